@@ -1,0 +1,179 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { environment } from '../environments/environment';
+import { Screen, Screens } from './app.routes';
+import { AppEvents } from './core/app-events';
+import { Logger } from './core/logger';
+import { EventBus } from './platform/event-bus';
+import { NativeShell } from './platform/native-shell';
+import { PlatformInfo } from './platform/platform-info';
+import { PushClient, PushSubscriptionReport } from './platform/push-client';
+import { AuthService, TokenInvalid } from './services/auth.service';
+import { CommonVisualsService } from './services/common-visuals.service';
+import { DirectStoreService } from './services/direct-store.service';
+import { isFlagSet } from './services/local-storage.service';
+import { NavigationService } from './services/navigation.service';
+import { UserService } from './services/user.service';
+
+/** One entry of the side menu. */
+export interface MenuPage {
+  title: string;
+  component: Screen;
+  selectorId: string;
+}
+
+/**
+ * The first screen for a session: without a usable token the login screen; with one, the dashboard
+ * once the wizard is complete, else the system test when the wizard asked to skip there, else the
+ * wizard's start.
+ */
+export function getRootPage(token: string | null | undefined, wizardComplete: boolean, skipToTest: unknown): Screen {
+  if (!token || token === TokenInvalid) {
+    return Screens.LoginPage;
+  }
+  if (wizardComplete) {
+    return Screens.DashboardPage;
+  }
+  return isFlagSet(skipToTest) ? Screens.TestSetupPage : Screens.WizardStartPage;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonRouterOutlet],
+})
+export class AppComponent {
+  private readonly platform = inject(PlatformInfo);
+  private readonly shell = inject(NativeShell);
+  private readonly events = inject(EventBus);
+  private readonly push = inject(PushClient);
+  private readonly auth = inject(AuthService);
+  private readonly users = inject(UserService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly directStore = inject(DirectStoreService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly logger = inject(Logger);
+
+  readonly pages: readonly MenuPage[] = [
+    { title: 'Alert Management', component: Screens.AlertManagementPage, selectorId: 'alerts' },
+    { title: 'Recipients', component: Screens.RecipientManagementPage, selectorId: 'recipients' },
+    { title: 'Reports', component: Screens.ReportingPage, selectorId: 'reports' },
+    { title: 'Settings', component: Screens.SettingsPage, selectorId: 'settings' },
+    { title: 'User Profile', component: Screens.UserProfilePage, selectorId: 'userProfile' },
+  ];
+
+  rootPage?: Screen;
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    void this.shell.lockPortrait();
+    this.events.subscribe(AppEvents.Logout, () => this.onLogout());
+    void this.initialiseOneSignal();
+    const choosing = this.chooseRoot();
+    void this.shell.setDefaultStatusBar();
+    void this.shell.hideSplash();
+    await choosing;
+  }
+
+  openPage(page: MenuPage): void {
+    void this.navigation.push(page.component);
+  }
+
+  onLogout(): void {
+    this.setRoot(Screens.LoginPage, { logout: true });
+  }
+
+  getRootPage(token: string, wizardComplete: boolean, skipToTest: unknown): Screen {
+    return getRootPage(token, wizardComplete, skipToTest);
+  }
+
+  async initialiseOneSignal(): Promise<void> {
+    await this.push.init(
+      { appId: environment.pushAppId, senderNumber: environment.pushSenderNumber },
+      {
+        foreground: (message) => void this.showPush(message.title, message.body),
+        noted: () => undefined,
+        subscriptionChanged: (report) => this.onSubscriptionChange(report),
+        error: (error) => this.logger.error('Push service error', error),
+      },
+    );
+  }
+
+  async handleOneSignalId(oneSignalId: string): Promise<void> {
+    const token = await this.directStore.readAnyToken();
+    await this.storeOneSignalId(oneSignalId, token);
+  }
+
+  async storeOneSignalId(oneSignalId: string, token: unknown): Promise<void> {
+    if (typeof token === 'string' && token !== '') {
+      try {
+        await this.users.storeOneSignalId(oneSignalId);
+        this.logger.log('OneSignal ID registered with Pexna');
+      } catch (error) {
+        this.logger.error(error);
+      }
+      return;
+    }
+    try {
+      await this.directStore.storeOneSignalId(oneSignalId);
+    } catch (error) {
+      this.logger.error('OneSignal ID could not be stored', error);
+      return;
+    }
+    this.logger.log('OneSignal ID stored locally');
+  }
+
+  private async chooseRoot(): Promise<void> {
+    this.visuals.showLoader();
+    const token = await this.auth.getToken();
+    await this.visuals.dismissLoader();
+    if (token === TokenInvalid) {
+      this.setRoot(Screens.LoginPage);
+      return;
+    }
+    let wizardComplete: boolean;
+    try {
+      wizardComplete = await this.users.isWizardComplete(token);
+    } catch (error) {
+      this.logger.error(error);
+      this.setRoot(Screens.LoginPage);
+      return;
+    }
+    const skipToTest = await this.directStore.readSkipToTest();
+    this.setRoot(this.getRootPage(token, wizardComplete, skipToTest));
+  }
+
+  private setRoot(screen: Screen, params: Record<string, unknown> = {}): void {
+    this.rootPage = screen;
+    void this.navigation.root(screen, params);
+  }
+
+  private onSubscriptionChange(report: PushSubscriptionReport): void {
+    const id = report?.to?.userId;
+    if (typeof id === 'string' && id !== '') {
+      void this.handleOneSignalId(id);
+    }
+  }
+
+  private async showPush(header: string, message: string): Promise<void> {
+    const dialog = await this.alerts.create({ header, message, buttons: ['OK'] });
+    await dialog.present();
+  }
+}

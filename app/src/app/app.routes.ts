@@ -1,0 +1,96 @@
+import { Routes } from '@angular/router';
+
+/** Every screen and its address segment. Screens are opened through `NavigationService`. */
+export const Screens = {
+  AboutPage: 'about',
+  AlertManagementPage: 'alert-management',
+  AssetManagementPage: 'asset-management',
+  LoginPage: 'login',
+  DashboardPage: 'dashboard',
+  RecipientManagementPage: 'recipient-management',
+  NotificationManagementPage: 'notification-management',
+  ReportingPage: 'reporting',
+  SensorManagementPage: 'sensor-management',
+  SettingsPage: 'settings',
+  UserProfilePage: 'user-profile',
+  WizardStartPage: 'wizard-start',
+  SensorsPage: 'sensors',
+  AssetsPage: 'assets',
+  RecipientsPage: 'recipients',
+  AlertsPage: 'alerts',
+  SummaryPage: 'summary',
+  TestSetupPage: 'test-setup',
+} as const;
+
+export type Screen = (typeof Screens)[keyof typeof Screens];
+
+export const routes: Routes = [
+  { path: Screens.AboutPage, loadComponent: () => import('./pages/about/about.page').then((m) => m.AboutPage) },
+  {
+    path: Screens.AlertManagementPage,
+    loadComponent: () => import('./pages/alert-management/alert-management.page').then((m) => m.AlertManagementPage),
+  },
+  {
+    path: Screens.AssetManagementPage,
+    loadComponent: () => import('./pages/asset-management/asset-management.page').then((m) => m.AssetManagementPage),
+  },
+  { path: Screens.LoginPage, loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: Screens.DashboardPage,
+    loadComponent: () => import('./pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  },
+  {
+    path: Screens.RecipientManagementPage,
+    loadComponent: () =>
+      import('./pages/recipient-management/recipient-management.page').then((m) => m.RecipientManagementPage),
+  },
+  {
+    path: Screens.NotificationManagementPage,
+    loadComponent: () =>
+      import('./pages/notification-management/notification-management.page').then(
+        (m) => m.NotificationManagementPage,
+      ),
+  },
+  {
+    path: Screens.ReportingPage,
+    loadComponent: () => import('./pages/reporting/reporting.page').then((m) => m.ReportingPage),
+  },
+  {
+    path: Screens.SensorManagementPage,
+    loadComponent: () =>
+      import('./pages/sensor-management/sensor-management.page').then((m) => m.SensorManagementPage),
+  },
+  { path: Screens.SettingsPage, loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
+  {
+    path: Screens.UserProfilePage,
+    loadComponent: () => import('./pages/user-profile/user-profile.page').then((m) => m.UserProfilePage),
+  },
+  {
+    path: Screens.WizardStartPage,
+    loadComponent: () => import('./pages/wizard/01-wizard-start/wizard-start.page').then((m) => m.WizardStartPage),
+  },
+  {
+    path: Screens.SensorsPage,
+    loadComponent: () => import('./pages/wizard/02-sensors/sensors.page').then((m) => m.SensorsPage),
+  },
+  {
+    path: Screens.AssetsPage,
+    loadComponent: () => import('./pages/wizard/03-assets/assets.page').then((m) => m.AssetsPage),
+  },
+  {
+    path: Screens.RecipientsPage,
+    loadComponent: () => import('./pages/wizard/04-recipients/recipients.page').then((m) => m.RecipientsPage),
+  },
+  {
+    path: Screens.AlertsPage,
+    loadComponent: () => import('./pages/wizard/05-alerts/alerts.page').then((m) => m.AlertsPage),
+  },
+  {
+    path: Screens.SummaryPage,
+    loadComponent: () => import('./pages/wizard/06-summary/summary.page').then((m) => m.SummaryPage),
+  },
+  {
+    path: Screens.TestSetupPage,
+    loadComponent: () => import('./pages/wizard/07-test-setup/test-setup.page').then((m) => m.TestSetupPage),
+  },
+];

@@ -1,0 +1,1 @@
+export const AppVersion = '1.1.4';

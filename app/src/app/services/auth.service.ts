@@ -1,0 +1,143 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { jwtDecode } from 'jwt-decode';
+import { firstValueFrom } from 'rxjs';
+import { ApiEndpoints } from '../core/api-endpoints';
+import { AppEvents } from '../core/app-events';
+import { Logger } from '../core/logger';
+import { StorageKeys } from '../core/storage-keys';
+import { EventBus } from '../platform/event-bus';
+import { LocalStorageService } from './local-storage.service';
+
+/** What `getToken` yields when no usable token is stored. */
+export const TokenInvalid = 'token-invalid-or-has-expired';
+
+/** The members of the login answer that the app reads. */
+export interface LoginAnswer {
+  jwt: string;
+  id: unknown;
+  firstName: string;
+  lastName: string;
+  wizardCompleted?: boolean;
+  [member: string]: unknown;
+}
+
+/**
+ * True when the token cannot be read as a JSON Web Token or its expiry time is at or before now.
+ * A token without an expiry time counts as valid: the backend judges it.
+ */
+export function isTokenExpired(token: unknown, now = Date.now()): boolean {
+  if (typeof token !== 'string' || token === '') {
+    return true;
+  }
+  try {
+    const { exp } = jwtDecode(token);
+    return typeof exp === 'number' && exp * 1000 <= now;
+  } catch {
+    return true;
+  }
+}
+
+/** The user's session: login, the stored token, re-login when it has expired, and logout. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(LocalStorageService);
+  private readonly alerts = inject(AlertController);
+  private readonly events = inject(EventBus);
+  private readonly logger = inject(Logger);
+
+  async loginUser(email: string, password: string): Promise<LoginAnswer> {
+    const answer = await firstValueFrom(this.http.post<LoginAnswer>(ApiEndpoints.auth.login, { email, password }));
+    this.store(StorageKeys.Token, answer.jwt);
+    this.store(StorageKeys.FirstName, answer.firstName);
+    this.store(StorageKeys.LastName, answer.lastName);
+    this.store(StorageKeys.UserId, answer.id);
+    return answer;
+  }
+
+  async getToken(): Promise<string> {
+    const token = await this.readToken();
+    return token ?? TokenInvalid;
+  }
+
+  /** A token to send with a request; asks the user to log in again when none is usable. */
+  async authenticateUser(): Promise<string> {
+    const token = await this.readToken();
+    if (token !== null) {
+      return token;
+    }
+    const credentials = await this.askForLogin();
+    if (credentials) {
+      try {
+        const answer = await this.loginUser(credentials.email, credentials.password);
+        this.updateToken(answer.jwt);
+        return answer.jwt;
+      } catch (error) {
+        this.logger.error('Re-login failed', error);
+      }
+    }
+    void this.showLogoutDialog();
+    return '';
+  }
+
+  updateToken(token: string): void {
+    this.store(StorageKeys.Token, token);
+  }
+
+  requestPasswordLink(email: string): Promise<unknown> {
+    return firstValueFrom(this.http.post<unknown>(ApiEndpoints.auth.resetPasswordRequest, { email }));
+  }
+
+  clearStorage(): void {
+    for (const key of Object.values(StorageKeys)) {
+      this.storage.removeLocalItem(key).catch((error: unknown) => this.logger.log('Could not remove', key, error));
+    }
+  }
+
+  private async readToken(): Promise<string | null> {
+    try {
+      const token = await this.storage.getLocalItem(StorageKeys.Token);
+      return isTokenExpired(token) ? null : (token as string);
+    } catch {
+      return null;
+    }
+  }
+
+  private store(key: (typeof StorageKeys)[keyof typeof StorageKeys], value: unknown): void {
+    this.storage.setLocalItem(key, value).catch((error: unknown) => this.logger.log('Could not store', key, error));
+  }
+
+  /** The re-login dialog; yields the typed inputs on "Submit", nothing on "Cancel" or a backdrop tap. */
+  private async askForLogin(): Promise<{ email: string; password: string } | null> {
+    const dialog = await this.alerts.create({
+      header: 'Login Expired',
+      message: 'Your login has expired. Please log in again to continue.',
+      inputs: [
+        { name: 'email', type: 'email', placeholder: 'Email' },
+        { name: 'password', type: 'password', placeholder: 'Password' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Submit', role: 'submit' },
+      ],
+    });
+    await dialog.present();
+    const { role, data } = await dialog.onDidDismiss<{ values?: { email?: string; password?: string } }>();
+    if (role !== 'submit') {
+      return null;
+    }
+    return { email: data?.values?.email ?? '', password: data?.values?.password ?? '' };
+  }
+
+  private async showLogoutDialog(): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: 'Failure to authenticate',
+      message: 'You could not be authenticated and for security you will now be logged out.',
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', handler: () => this.events.publish(AppEvents.Logout) }],
+    });
+    await dialog.present();
+  }
+}

@@ -1,0 +1,90 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { isObject } from '../core/request-failure';
+import { AuthService } from './auth.service';
+import { updateJwt } from './update-jwt';
+
+/** The members of a self-registration request, as typed. */
+export interface Registration {
+  firstName: string;
+  lastName: string;
+  email: string;
+  mobile: string;
+}
+
+/** The user's account record. */
+export interface UserProfile {
+  id: unknown;
+  firstName: string;
+  lastName: string;
+  email: string;
+  mobile: string;
+}
+
+/** The app's client of the backend's account resource. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+
+  registerUser(registration: Registration): Promise<unknown> {
+    return firstValueFrom(this.http.post<unknown>(ApiEndpoints.users.register, registration));
+  }
+
+  async storeOneSignalId(oneSignalId: string): Promise<unknown> {
+    const token = await this.auth.authenticateUser();
+    return updateJwt(this.auth, await this.update(token, { oneSignalId }));
+  }
+
+  resetWizardFlag(token: string): Promise<unknown> {
+    return this.update(token, { wizardCompleted: false });
+  }
+
+  async isWizardComplete(token: string): Promise<boolean> {
+    const answer = updateJwt(
+      this.auth,
+      await firstValueFrom(this.http.get<unknown>(ApiEndpoints.users.wizardStatus, { headers: getHeaders(token) })),
+    );
+    return isObject(answer) && answer['wizardCompleted'] === true;
+  }
+
+  async getUserName(): Promise<{ firstName: string; lastName: string }> {
+    const token = await this.auth.authenticateUser();
+    const answer = await this.profile(token);
+    return { firstName: textOrEmpty(answer['firstName']), lastName: textOrEmpty(answer['lastName']) };
+  }
+
+  async getUserWithToken(token: string): Promise<UserProfile> {
+    const answer = await this.profile(token);
+    return {
+      id: answer['id'],
+      firstName: answer['firstName'] as string,
+      lastName: answer['lastName'] as string,
+      email: answer['email'] as string,
+      mobile: textOrEmpty(answer['mobile']),
+    };
+  }
+
+  async wizardCompleted(): Promise<unknown> {
+    const token = await this.auth.authenticateUser();
+    return this.update(token, { wizardCompleted: true });
+  }
+
+  private update(token: string, body: Record<string, unknown>): Promise<unknown> {
+    return firstValueFrom(this.http.post<unknown>(ApiEndpoints.users.update, body, { headers: getHeaders(token) }));
+  }
+
+  private async profile(token: string): Promise<Record<string, unknown>> {
+    const answer = updateJwt(
+      this.auth,
+      await firstValueFrom(this.http.get<unknown>(ApiEndpoints.users.profile, { headers: getHeaders(token) })),
+    );
+    return isObject(answer) ? answer : {};
+  }
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

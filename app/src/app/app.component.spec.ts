@@ -1,0 +1,166 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { AppComponent, getRootPage } from './app.component';
+import { Screens } from './app.routes';
+import { AppEvents } from './core/app-events';
+import { StorageKeys } from './core/storage-keys';
+import { BrowserStore } from './platform/browser-store';
+import { DeviceStore } from './platform/device-store';
+import { EventBus } from './platform/event-bus';
+import { NativeShell } from './platform/native-shell';
+import { PlatformInfo } from './platform/platform-info';
+import { PushClient, PushHandlers } from './platform/push-client';
+import { AuthService, TokenInvalid } from './services/auth.service';
+import { CommonVisualsService } from './services/common-visuals.service';
+import { NavigationService } from './services/navigation.service';
+import { UserService } from './services/user.service';
+import { until } from '../testing/async';
+import { FakeAlerts } from '../testing/fake-alerts';
+
+describe('getRootPage', () => {
+  it.each([
+    [TokenInvalid, true, true, Screens.LoginPage],
+    ['', false, false, Screens.LoginPage],
+    ['t', true, true, Screens.DashboardPage],
+    ['t', true, false, Screens.DashboardPage],
+    ['t', false, true, Screens.TestSetupPage],
+    ['t', false, 'true', Screens.TestSetupPage],
+    ['t', false, false, Screens.WizardStartPage],
+    ['t', false, 'false', Screens.WizardStartPage],
+  ])('token %j, wizard complete %j, skip flag %j: %s', (token, complete, skip, screen) => {
+    expect(getRootPage(token, complete, skip)).toBe(screen);
+  });
+});
+
+describe('AppComponent start-up', () => {
+  let roots: { screen: string; params: unknown }[];
+  let order: string[];
+  let users: { isWizardComplete: ReturnType<typeof vi.fn>; storeOneSignalId: ReturnType<typeof vi.fn> };
+  let push: PushHandlers | undefined;
+
+  function start(token: string, device: Record<string, unknown> = {}): AppComponent {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PlatformInfo, useValue: { ready: async () => undefined, isNative: () => false } },
+        {
+          provide: NativeShell,
+          useValue: {
+            lockPortrait: async () => void order.push('portrait'),
+            setDefaultStatusBar: async () => void order.push('status bar'),
+            hideSplash: async () => void order.push('splash'),
+          },
+        },
+        { provide: PushClient, useValue: { init: async (_: unknown, handlers: PushHandlers) => void (push = handlers) } },
+        { provide: AuthService, useValue: { getToken: async () => token } },
+        { provide: UserService, useValue: users },
+        {
+          provide: CommonVisualsService,
+          useValue: { showLoader: () => order.push('loader'), dismissLoader: async () => void order.push('loader closed') },
+        },
+        {
+          provide: DeviceStore,
+          useValue: {
+            get: async (key: string) => {
+              if (key in device) return device[key];
+              throw new Error('absent');
+            },
+            set: async () => {
+              throw new Error('no device store');
+            },
+          },
+        },
+        {
+          provide: NavigationService,
+          useValue: { root: async (screen: string, params: unknown) => void roots.push({ screen, params }) },
+        },
+        { provide: AlertController, useValue: new FakeAlerts() },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new AppComponent());
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    roots = [];
+    order = [];
+    push = undefined;
+    users = { isWizardComplete: vi.fn(async () => false), storeOneSignalId: vi.fn(async () => ({})) };
+  });
+
+  it('without a stored token makes the login screen the root and asks the backend nothing', async () => {
+    start(TokenInvalid);
+    await until(() => roots.length > 0);
+    expect(roots).toEqual([{ screen: Screens.LoginPage, params: {} }]);
+    expect(users.isWizardComplete).not.toHaveBeenCalled();
+    expect(order.slice(0, 2)).toEqual(['portrait', 'loader']);
+  });
+
+  it('with a valid token whose wizard-status request fails, shows the login screen', async () => {
+    users.isWizardComplete.mockRejectedValue({ status: 0, error: null });
+    start('valid');
+    await until(() => roots.length > 0);
+    expect(roots.map((r) => r.screen)).toEqual([Screens.LoginPage]);
+  });
+
+  it.each([
+    ['completed wizard with the skip flag set on the device', true, { [StorageKeys.WizardSkipToTest]: true }, null, Screens.DashboardPage],
+    ['unfinished wizard, skip flag stored as the text "true" in the browser', false, {}, 'true', Screens.TestSetupPage],
+    ['unfinished wizard, skip flag stored as the text "yes" in the browser', false, {}, 'yes', Screens.WizardStartPage],
+    ['unfinished wizard, no skip flag', false, {}, null, Screens.WizardStartPage],
+  ])('with a valid token and a %s', async (_, complete, device, browserText, screen) => {
+    if (browserText !== null) localStorage.setItem(StorageKeys.WizardSkipToTest, browserText);
+    users.isWizardComplete.mockResolvedValue(complete);
+    start('valid', device);
+    await until(() => roots.length > 0);
+    expect(users.isWizardComplete).toHaveBeenCalledWith('valid');
+    expect(roots).toEqual([{ screen, params: {} }]);
+  });
+
+  it('closes the busy overlay before the wizard-status request', async () => {
+    users.isWizardComplete.mockImplementation(async () => {
+      order.push('wizard status');
+      return true;
+    });
+    start('valid');
+    await until(() => roots.length > 0);
+    expect(order.indexOf('loader closed')).toBeLessThan(order.indexOf('wizard status'));
+  });
+
+  it('answers every logout event with the login screen and the logout parameter', async () => {
+    start(TokenInvalid);
+    await until(() => roots.length > 0);
+    TestBed.inject(EventBus).publish(AppEvents.Logout);
+    expect(roots.at(-1)).toEqual({ screen: Screens.LoginPage, params: { logout: true } });
+  });
+
+  describe('push subscriber ID', () => {
+    it('is sent to the backend when any token text is stored', async () => {
+      localStorage.setItem(StorageKeys.Token, 'expired-or-not');
+      start(TokenInvalid);
+      await until(() => push !== undefined);
+      push?.subscriptionChanged({ to: { userId: 'push-1' } });
+      await until(() => users.storeOneSignalId.mock.calls.length > 0);
+      expect(users.storeOneSignalId).toHaveBeenCalledWith('push-1');
+      expect(localStorage.getItem(StorageKeys.OneSignalID)).toBeNull();
+    });
+
+    it('is kept on the device when nobody is logged in', async () => {
+      start(TokenInvalid);
+      await until(() => push !== undefined);
+      push?.subscriptionChanged({ to: { userId: 'push-2' } });
+      await until(() => localStorage.getItem(StorageKeys.OneSignalID) !== null);
+      expect(localStorage.getItem(StorageKeys.OneSignalID)).toBe('push-2');
+      expect(users.storeOneSignalId).not.toHaveBeenCalled();
+    });
+
+    it.each([[{}], [{ to: null }], [{ to: { userId: '' } }]])('ignores a report without an ID: %j', async (report) => {
+      start(TokenInvalid);
+      const browser = TestBed.inject(BrowserStore);
+      await until(() => push !== undefined);
+      push?.subscriptionChanged(report);
+      await until(() => false);
+      expect(browser.getText(StorageKeys.OneSignalID)).toBeNull();
+      expect(users.storeOneSignalId).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,75 @@
+// `npm test`: lint and type checks, the unit tests of both workspaces and the browser tests,
+// then one line "N passed, N failed" summed over every runner's JSON report.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { root } from './build-if-stale.mjs';
+
+const reports = join(root, 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const steps = [
+  { name: 'format', cwd: root, command: ['npx', 'prettier', '--check', '.', '--log-level', 'warn'] },
+  { name: 'app lint and types', cwd: join(root, 'app'), command: ['npm', 'run', 'lint'] },
+  { name: 'server lint and types', cwd: join(root, 'server'), command: ['npm', 'run', 'lint'] },
+  {
+    name: 'app unit tests',
+    cwd: join(root, 'app'),
+    command: ['npx', 'ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${join(reports, 'app.json')}`],
+    report: { file: join(reports, 'app.json'), read: vitestCounts },
+  },
+  {
+    name: 'server unit tests',
+    cwd: join(root, 'server'),
+    command: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'server.json')}`],
+    report: { file: join(reports, 'server.json'), read: vitestCounts },
+  },
+  {
+    name: 'browser tests',
+    cwd: join(root, 'app'),
+    command: ['npx', 'playwright', 'test'],
+    report: { file: join(reports, 'e2e.json'), read: playwrightCounts },
+  },
+];
+
+function vitestCounts(report) {
+  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+}
+
+function playwrightCounts(report) {
+  const stats = report.stats ?? {};
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
+}
+
+let passed = 0;
+let failed = 0;
+const broken = [];
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`);
+  const [command, ...args] = step.command;
+  const result = spawnSync(command, args, { cwd: step.cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  if (result.status !== 0) {
+    broken.push(step.name);
+  }
+  if (step.report) {
+    if (existsSync(step.report.file)) {
+      const counts = step.report.read(JSON.parse(readFileSync(step.report.file, 'utf8')));
+      passed += counts.passed;
+      failed += counts.failed;
+      console.log(`${step.name}: ${counts.passed} passed, ${counts.failed} failed`);
+    } else {
+      broken.push(`${step.name} (no report)`);
+    }
+  }
+}
+
+console.log('');
+if (broken.length > 0) {
+  console.log(`Failed steps: ${broken.join(', ')}`);
+}
+if (passed + failed === 0) {
+  console.log('No test ran.');
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(broken.length > 0 || failed > 0 || passed === 0 ? 1 : 0);

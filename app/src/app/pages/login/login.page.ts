@@ -1,10 +1,187 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Screen, Screens } from '../../app.routes';
+import { RegistrationModal } from '../../components/registration/registration.modal';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { Logger } from '../../core/logger';
+import { isObject, isRequestFailure } from '../../core/request-failure';
+import { StorageKeys } from '../../core/storage-keys';
+import { NativeShell } from '../../platform/native-shell';
+import { AuthService, LoginAnswer } from '../../services/auth.service';
+import { CommonVisualsService } from '../../services/common-visuals.service';
+import { DirectStoreService } from '../../services/direct-store.service';
+import { LocalStorageService, isFlagSet } from '../../services/local-storage.service';
+import { NavigationService } from '../../services/navigation.service';
+import { UserService } from '../../services/user.service';
+
+export const LoginFailureToasts = {
+  serverError: 'There was a server error. Please try again shortly.',
+  other: 'Something went wrong and you could not be logged in at this time. Please try again.',
+} as const;
+
+/**
+ * The first screen after a login: the dashboard once the wizard is finished (whatever the skip
+ * flag says), else the system test when the wizard asked to skip there, else the wizard's start.
+ */
+export function landingScreen(answer: Pick<LoginAnswer, 'wizardCompleted'>, skipWizard: unknown): Screen {
+  if (answer.wizardCompleted === true) {
+    return Screens.DashboardPage;
+  }
+  return isFlagSet(skipWizard) ? Screens.TestSetupPage : Screens.WizardStartPage;
+}
+
+/**
+ * The toast for a failed login: a refusal (401) shows the backend's own `error` text, a server
+ * error its fixed sentence, anything else (no answer at all included) the general one.
+ */
+export function loginFailureToast(failure: unknown): string {
+  const status = isRequestFailure(failure) ? failure.status : 0;
+  if (status === 401) {
+    const body = isRequestFailure(failure) ? failure.error : undefined;
+    const text = isObject(body) ? body['error'] : undefined;
+    return typeof text === 'string' && text.trim() !== '' ? text : LoginFailureToasts.other;
+  }
+  if (status === 500) {
+    return LoginFailureToasts.serverError;
+  }
+  return LoginFailureToasts.other;
+}
 
 @Component({
   selector: 'app-login-page',
-  template: '<ion-content></ion-content>',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonFooter],
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly users = inject(UserService);
+  private readonly storage = inject(LocalStorageService);
+  private readonly directStore = inject(DirectStoreService);
+  private readonly navigation = inject(NavigationService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly menu = inject(MenuController);
+  private readonly shell = inject(NativeShell);
+  private readonly logger = inject(Logger);
+
+  protected readonly email = new FormControl('', { nonNullable: true });
+  protected readonly password = new FormControl('', { nonNullable: true });
+  protected readonly logo = ImageCatalogue.PexnaLogo350;
+  protected readonly icon = ImageCatalogue.PexnaIcon150;
+  protected readonly poweredByLogo = ImageCatalogue.OrlanuLogoSmall;
+
+  /** The calendar year when this screen object was created, for the footer. */
+  readonly year = new Date().getFullYear();
+  skipWizard: unknown = false;
+  private loaded: Promise<void> = Promise.resolve();
+
+  constructor() {
+    // Off until the dashboard switches it on again; switching it off also closes it.
+    void this.menu.enable(false, 'appMenu');
+  }
+
+  ngOnInit(): void {
+    this.loaded = this.load();
+  }
+
+  async onSubmit(): Promise<void> {
+    const email = this.email.value;
+    const password = this.password.value;
+    this.visuals.showLoader();
+    let answer: LoginAnswer;
+    try {
+      answer = await this.auth.loginUser(email, password);
+    } catch (failure) {
+      await this.visuals.dismissLoader();
+      this.logger.error('Login failed', failure);
+      this.visuals.showToast(loginFailureToast(failure));
+      return;
+    }
+    await this.visuals.dismissLoader();
+    await this.loaded;
+    const landing = landingScreen(answer, this.skipWizard);
+    void this.sendStoredPushId();
+    try {
+      await this.storage.setLocalItem(StorageKeys.Token, answer.jwt);
+    } catch (error) {
+      this.logger.error('The session token could not be stored', error);
+      return;
+    }
+    await this.navigation.root(landing, { token: answer.jwt }, 'forward');
+  }
+
+  async onRegister(): Promise<void> {
+    const modal = await this.modals.create({ component: RegistrationModal });
+    await modal.present();
+  }
+
+  async onForgotPassword(): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: 'Forgotten your password?',
+      message: 'Please enter your accounts email address, and a reset link will be sent to you.',
+      inputs: [{ name: 'email', type: 'email', placeholder: 'name@example.com' }],
+      buttons: [
+        {
+          text: 'Send reset link',
+          handler: (values: { email?: string } | undefined) => void this.sendResetLink(values?.email ?? ''),
+        },
+      ],
+    });
+    await dialog.present();
+  }
+
+  protected onEmailReturn(): void {
+    void this.shell.hideKeyboard();
+  }
+
+  protected onPasswordReturn(): void {
+    void this.onSubmit();
+  }
+
+  private async load(): Promise<void> {
+    if (this.navigation.takeParams(Screens.LoginPage)['logout'] === true) {
+      this.auth.clearStorage();
+    }
+    this.skipWizard = await this.directStore.readSkipToTest();
+  }
+
+  private async sendResetLink(email: string): Promise<void> {
+    try {
+      await this.auth.requestPasswordLink(email);
+    } catch (failure) {
+      this.logger.error('Password reset request failed', failure);
+      return;
+    }
+    this.visuals.showToast('A password reset link will be emailed to you');
+  }
+
+  /** A push subscriber ID kept while nobody was logged in goes to the backend now; it stays stored. */
+  private async sendStoredPushId(): Promise<void> {
+    let oneSignalId: unknown;
+    try {
+      oneSignalId = await this.storage.getLocalItem(StorageKeys.OneSignalID);
+    } catch (error) {
+      this.logger.log('No stored OneSignal ID', error);
+      return;
+    }
+    if (typeof oneSignalId !== 'string' || oneSignalId === '') {
+      return;
+    }
+    try {
+      await this.users.storeOneSignalId(oneSignalId);
+      this.logger.log('OneSignal ID registered with Pexna');
+    } catch (failure) {
+      this.logger.error(failure);
+    }
+  }
+}

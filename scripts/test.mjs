@@ -16,13 +16,28 @@ const steps = [
   {
     name: 'app unit tests',
     cwd: join(root, 'app'),
-    command: ['npx', 'ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${join(reports, 'app.json')}`],
+    command: [
+      'npx',
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters=json',
+      '--reporters=default',
+      `--output-file=${join(reports, 'app.json')}`,
+    ],
     report: { file: join(reports, 'app.json'), read: vitestCounts },
   },
   {
     name: 'server unit tests',
     cwd: join(root, 'server'),
-    command: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'server.json')}`],
+    command: [
+      'npx',
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(reports, 'server.json')}`,
+    ],
     report: { file: join(reports, 'server.json'), read: vitestCounts },
   },
   {
@@ -48,7 +63,11 @@ const broken = [];
 for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
   const [command, ...args] = step.command;
-  const result = spawnSync(command, args, { cwd: step.cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const result = spawnSync(command, args, {
+    cwd: step.cwd,
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
   if (result.status !== 0) {
     broken.push(step.name);
   }

@@ -50,12 +50,18 @@ describe('AppComponent start-up', () => {
             hideSplash: async () => void order.push('splash'),
           },
         },
-        { provide: PushClient, useValue: { init: async (_: unknown, handlers: PushHandlers) => void (push = handlers) } },
+        {
+          provide: PushClient,
+          useValue: { init: async (_: unknown, handlers: PushHandlers) => void (push = handlers) },
+        },
         { provide: AuthService, useValue: { getToken: async () => token } },
         { provide: UserService, useValue: users },
         {
           provide: CommonVisualsService,
-          useValue: { showLoader: () => order.push('loader'), dismissLoader: async () => void order.push('loader closed') },
+          useValue: {
+            showLoader: () => order.push('loader'),
+            dismissLoader: async () => void order.push('loader closed'),
+          },
         },
         {
           provide: DeviceStore,
@@ -103,7 +109,13 @@ describe('AppComponent start-up', () => {
   });
 
   it.each([
-    ['completed wizard with the skip flag set on the device', true, { [StorageKeys.WizardSkipToTest]: true }, null, Screens.DashboardPage],
+    [
+      'completed wizard with the skip flag set on the device',
+      true,
+      { [StorageKeys.WizardSkipToTest]: true },
+      null,
+      Screens.DashboardPage,
+    ],
     ['unfinished wizard, skip flag stored as the text "true" in the browser', false, {}, 'true', Screens.TestSetupPage],
     ['unfinished wizard, skip flag stored as the text "yes" in the browser', false, {}, 'yes', Screens.WizardStartPage],
     ['unfinished wizard, no skip flag', false, {}, null, Screens.WizardStartPage],

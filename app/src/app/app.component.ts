@@ -52,7 +52,19 @@ export function getRootPage(token: string | null | undefined, wizardComplete: bo
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+  ],
 })
 export class AppComponent {
   private readonly platform = inject(PlatformInfo);

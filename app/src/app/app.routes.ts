@@ -47,9 +47,7 @@ export const routes: Routes = [
   {
     path: Screens.NotificationManagementPage,
     loadComponent: () =>
-      import('./pages/notification-management/notification-management.page').then(
-        (m) => m.NotificationManagementPage,
-      ),
+      import('./pages/notification-management/notification-management.page').then((m) => m.NotificationManagementPage),
   },
   {
     path: Screens.ReportingPage,
@@ -57,10 +55,12 @@ export const routes: Routes = [
   },
   {
     path: Screens.SensorManagementPage,
-    loadComponent: () =>
-      import('./pages/sensor-management/sensor-management.page').then((m) => m.SensorManagementPage),
+    loadComponent: () => import('./pages/sensor-management/sensor-management.page').then((m) => m.SensorManagementPage),
   },
-  { path: Screens.SettingsPage, loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
+  {
+    path: Screens.SettingsPage,
+    loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
   {
     path: Screens.UserProfilePage,
     loadComponent: () => import('./pages/user-profile/user-profile.page').then((m) => m.UserProfilePage),

@@ -13,7 +13,6 @@ import { tokenExpiringIn, tokenWith } from '../../testing/tokens';
 import { nextRequest, until } from '../../testing/async';
 import { AuthService, TokenInvalid, isTokenExpired } from './auth.service';
 
-
 describe('isTokenExpired', () => {
   const now = Date.UTC(2026, 11, 23, 12, 0, 0);
   const nowSeconds = now / 1000;
@@ -72,7 +71,9 @@ describe('AuthService', () => {
 
     it('stores nothing and yields the failure value when the login is refused', async () => {
       const login = auth.loginUser('', '');
-      http.expectOne(ApiEndpoints.auth.login).flush({ error: 'Incorrect email or password.' }, { status: 401, statusText: 'Unauthorized' });
+      http
+        .expectOne(ApiEndpoints.auth.login)
+        .flush({ error: 'Incorrect email or password.' }, { status: 401, statusText: 'Unauthorized' });
       await expect(login).rejects.toEqual({ status: 401, error: { error: 'Incorrect email or password.' } });
       expect(localStorage.length).toBe(0);
     });
@@ -129,7 +130,10 @@ describe('AuthService', () => {
       localStorage.setItem(StorageKeys.Token, tokenExpiringIn(-1));
       alerts.plan({ role: 'submit', data: { values: { email: 'a@b.c', password: 'wrong' } } });
       const waiting = auth.authenticateUser();
-      (await nextRequest(http, ApiEndpoints.auth.login)).flush({ error: 'no' }, { status: 401, statusText: 'Unauthorized' });
+      (await nextRequest(http, ApiEndpoints.auth.login)).flush(
+        { error: 'no' },
+        { status: 401, statusText: 'Unauthorized' },
+      );
       expect(await waiting).toBe('');
       await until(() => alerts.shown.length === 2);
       expect(alerts.shown[1]).toMatchObject({

@@ -70,7 +70,10 @@ describe('stored value readers', () => {
   });
 
   it.each([
-    [['a', 'b'], ['a', 'b']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
     ['a,b,c', ['a', 'b', 'c']],
     ['', []],
     [null, []],

@@ -13,7 +13,11 @@ export class NavigationService {
   private readonly nav = inject(NavController);
   private readonly params = new Map<Screen, NavigationParams>();
 
-  root(screen: Screen, params: NavigationParams = {}, direction: 'forward' | 'back' | 'root' = 'root'): Promise<boolean> {
+  root(
+    screen: Screen,
+    params: NavigationParams = {},
+    direction: 'forward' | 'back' | 'root' = 'root',
+  ): Promise<boolean> {
     this.params.set(screen, params);
     return this.nav.navigateRoot(`/${screen}`, { animationDirection: direction === 'root' ? undefined : direction });
   }

@@ -1,0 +1,25 @@
+import type { TokenService } from './auth/tokens.js';
+import type { UserRow } from './db/users.js';
+import type { Repositories } from './db/repositories.js';
+import type { Outbox } from './mail/outbox.js';
+import type { Simulator } from './sim/simulator.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories;
+    tokens: TokenService;
+    outbox: Outbox;
+    settings: Settings;
+    /** Present in demo mode only. */
+    simulator: Simulator | null;
+    /** What the first start did for the demo account: its address, and the password when one was generated. */
+    demoAccount: { email: string; generatedPassword?: string } | null;
+  }
+  interface FastifyRequest {
+    /** The account of the bearer token, on authenticated routes. */
+    user: UserRow;
+    /** A new token for the answer, once the request's token is past half its life. */
+    freshJwt?: string;
+  }
+}

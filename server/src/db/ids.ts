@@ -1,0 +1,19 @@
+import { randomBytes } from 'node:crypto';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Length of the identifiers this server issues for assets, rules, recipients, notifications and users. */
+export const PUBLIC_ID_LENGTH = 12;
+export const PUBLIC_ID_PATTERN = `^[A-Za-z0-9]{${PUBLIC_ID_LENGTH}}$`;
+
+/** A random identifier of 12 letters and digits (about 71 bits). */
+export function newPublicId(): string {
+  let out = '';
+  while (out.length < PUBLIC_ID_LENGTH) {
+    for (const byte of randomBytes(16)) {
+      // 248 = 4 * 62: dropping higher bytes keeps every character equally likely.
+      if (byte < 248 && out.length < PUBLIC_ID_LENGTH) out += ALPHABET[byte % 62];
+    }
+  }
+  return out;
+}

@@ -1,0 +1,29 @@
+import type { Db } from './database.js';
+import { alertsRepo } from './alerts.js';
+import { assetTypesRepo } from './asset-types.js';
+import { assetsRepo } from './assets.js';
+import { linksRepo } from './links.js';
+import { notificationsRepo } from './notifications.js';
+import { recipientsRepo } from './recipients.js';
+import { sensorsRepo } from './sensors.js';
+import { usersRepo } from './users.js';
+
+export function createRepositories(db: Db) {
+  return {
+    db,
+    users: usersRepo(db),
+    links: linksRepo(db),
+    sensors: sensorsRepo(db),
+    assetTypes: assetTypesRepo(db),
+    assets: assetsRepo(db),
+    recipients: recipientsRepo(db),
+    alerts: alertsRepo(db),
+    notifications: notificationsRepo(db),
+    /** Runs the function as one transaction: all of its writes land, or none. */
+    tx<T>(fn: () => T): T {
+      return db.transaction(fn)();
+    },
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,35 @@
+import { randomBytes } from 'node:crypto';
+import { hashPassword } from '../auth/passwords.js';
+import type { Repositories } from '../db/repositories.js';
+
+export interface DemoAccount {
+  email: string;
+  /** Set only when this start created the account and chose its password. */
+  generatedPassword?: string;
+}
+
+/**
+ * Makes sure the demo account exists. A configured password is (re)applied at every start;
+ * without one, a password is generated when the account is created and never again.
+ */
+export async function seedDemoAccount(
+  repos: Repositories,
+  email: string,
+  configuredPassword: string | undefined,
+  now: number,
+): Promise<DemoAccount> {
+  const existing = repos.users.findByEmail(email);
+  if (existing && !configuredPassword) return { email };
+  const password = configuredPassword ?? randomBytes(9).toString('base64url');
+  const hash = await hashPassword(password);
+  repos.tx(() => {
+    const user = repos.users.findByEmail(email);
+    if (user) repos.users.setPassword(user.id, hash);
+    else
+      repos.users.create(
+        { email, firstName: 'Demo', lastName: 'User', mobile: '07700 900123', passwordHash: hash, confirmed: true },
+        now,
+      );
+  });
+  return configuredPassword ? { email } : { email, generatedPassword: password };
+}

@@ -1,0 +1,49 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A failure with its HTTP status and a message written for the person using the app. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what: string) => new HttpError(404, `${what} not found.`);
+export const badRequest = (message: string) => new HttpError(400, message);
+
+interface ValidationIssue {
+  instancePath?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+}
+
+/** One readable sentence for a schema failure, e.g. "body/name must be 2 to 30 characters long". */
+export function describeValidation(issues: ValidationIssue[], part: string): string {
+  const issue = issues.find((i) => i.message !== 'schema is false') ?? issues[0];
+  if (!issue) return `Invalid ${part}`;
+  const where = `${part}${issue.instancePath ?? ''}`;
+  const format = typeof issue.params?.format === 'string' ? issue.params.format : '';
+  const length = /^utf16-length-(\d+)-(\d+)$/.exec(format);
+  if (length) {
+    const [, min, max] = length;
+    return min === max ? `${where} must be exactly ${min} characters long` : `${where} must be ${min} to ${max} characters long`;
+  }
+  if (Array.isArray(issue.params?.additionalProperties)) {
+    return `${where} has unknown member ${issue.params.additionalProperties.join(', ')}`;
+  }
+  return `${where} ${issue.message ?? 'is invalid'}`;
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ error: 'Something went wrong on the server.' });
+    }
+    if (status === 429) return reply.status(429).send({ error: 'Too many attempts. Please wait a minute and try again.' });
+    return reply.status(status).send({ error: error.message || 'Bad request' });
+  });
+}

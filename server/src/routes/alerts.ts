@@ -1,0 +1,188 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { AlertFields, AlertRow, AlertView } from '../db/alerts.js';
+import type { Repositories } from '../db/repositories.js';
+import { badRequest, notFound } from '../errors.js';
+import { Answer, MessageAnswer, Name, PublicId, answers } from '../schemas/common.js';
+
+const TimePair = Type.Tuple([Type.Integer({ minimum: 0, maximum: 23 }), Type.Integer({ minimum: 0, maximum: 59 })]);
+/** A time of day as [hour, minute]; null or an empty list for a rule without a window. */
+const TimeIn = Type.Union([TimePair, Type.Null(), Type.Tuple([])]);
+
+const AlertRecord = Type.Object({
+  id: Type.String(),
+  alertName: Type.String(),
+  recipientIds: Type.Array(Type.String()),
+  enabled: Type.Boolean(),
+  startTime: Type.Union([TimePair, Type.Null()]),
+  endTime: Type.Union([TimePair, Type.Null()]),
+  assetId: Type.Union([Type.String(), Type.Null()]),
+});
+
+const RecipientIds = Type.Array(PublicId(), { maxItems: 100 });
+
+const CreateBody = Type.Object(
+  {
+    alertName: Name(),
+    recipientIds: RecipientIds,
+    startTime: Type.Optional(TimeIn),
+    endTime: Type.Optional(TimeIn),
+    enabled: Type.Optional(Type.Boolean()),
+    assetId: PublicId(),
+  },
+  { additionalProperties: false },
+);
+
+const UpdateBody = Type.Object(
+  {
+    alertName: Type.Optional(Name()),
+    recipientIds: Type.Optional(RecipientIds),
+    startTime: Type.Optional(TimeIn),
+    endTime: Type.Optional(TimeIn),
+    enabled: Type.Optional(Type.Boolean()),
+    assetId: Type.Optional(PublicId()),
+    alertId: PublicId(),
+  },
+  { additionalProperties: false },
+);
+
+const ListAnswer = Answer({ alerts: Type.Array(AlertRecord), message: Type.Optional(Type.String()) });
+
+type Time = [number, number] | [] | null;
+interface AlertBody {
+  alertName?: string;
+  recipientIds?: string[];
+  startTime?: Time;
+  endTime?: Time;
+  enabled?: boolean;
+  assetId?: string;
+}
+
+const toPair = (minute: number | null): [number, number] | null =>
+  minute === null ? null : [Math.floor(minute / 60), minute % 60];
+
+const toMinute = (t: Time): number | null => (t && t.length === 2 ? t[0] * 60 + t[1] : null);
+
+export function alertRecord(a: AlertView) {
+  return {
+    id: a.public_id,
+    alertName: a.name,
+    recipientIds: a.recipient_public_ids,
+    enabled: a.enabled === 1,
+    startTime: toPair(a.start_minute),
+    endTime: toPair(a.end_minute),
+    assetId: a.asset_public_id,
+  };
+}
+
+/** The window of a request: both ends or neither. Undefined when the request leaves the window alone. */
+function windowOf(body: AlertBody): { start: number | null; end: number | null } | undefined {
+  if (body.startTime === undefined && body.endTime === undefined) return undefined;
+  const start = toMinute(body.startTime ?? null);
+  const end = toMinute(body.endTime ?? null);
+  if ((start === null) !== (end === null)) throw badRequest('startTime and endTime must be given together.');
+  return { start, end };
+}
+
+function recipientRowIds(repos: Repositories, userId: number, ids: string[]): number[] {
+  return [...new Set(ids)].map((id) => {
+    const r = repos.recipients.findOwned(userId, id);
+    if (!r) throw notFound('Recipient');
+    return r.id;
+  });
+}
+
+function assetRowId(repos: Repositories, userId: number, id: string): number {
+  const asset = repos.assets.findOwned(userId, id);
+  if (!asset) throw notFound('Tagged asset');
+  return asset.id;
+}
+
+export async function alertRoutes(app: FastifyInstance): Promise<void> {
+  const list = (userId: number) => app.repos.alerts.listOfUser(userId).map(alertRecord);
+
+  app.get('/alerts/mine', { schema: { response: answers({ 200: ListAnswer }) } }, async (request) => ({
+    alerts: list(request.user.id),
+  }));
+
+  app.post(
+    '/alerts/mine/create',
+    { schema: { body: CreateBody, response: answers({ 201: ListAnswer }) } },
+    async (request, reply) => {
+      const body = request.body as Required<Pick<AlertBody, 'alertName' | 'recipientIds' | 'assetId'>> & AlertBody;
+      const userId = request.user.id;
+      const window = windowOf(body);
+      app.repos.tx(() => {
+        const fields: AlertFields = {
+          name: body.alertName,
+          assetId: assetRowId(app.repos, userId, body.assetId),
+          enabled: body.enabled ?? true,
+          startMinute: window?.start ?? null,
+          endMinute: window?.end ?? null,
+          recipientIds: recipientRowIds(app.repos, userId, body.recipientIds),
+        };
+        app.repos.alerts.create(userId, fields);
+      });
+      return reply.status(201).send({ alerts: list(userId), message: 'Your alert has been successfully created' });
+    },
+  );
+
+  app.post(
+    '/alerts/mine/update',
+    { schema: { body: UpdateBody, response: answers({ 200: ListAnswer }) } },
+    async (request) => {
+      const body = request.body as AlertBody & { alertId: string };
+      const userId = request.user.id;
+      const window = windowOf(body);
+      app.repos.tx(() => {
+        const rule: AlertRow | undefined = app.repos.alerts.findOwned(userId, body.alertId);
+        if (!rule) throw notFound('Alert rule');
+        app.repos.alerts.update(rule.id, {
+          name: body.alertName ?? rule.name,
+          assetId: body.assetId !== undefined ? assetRowId(app.repos, userId, body.assetId) : rule.asset_id,
+          enabled: body.enabled ?? rule.enabled === 1,
+          startMinute: window ? window.start : rule.start_minute,
+          endMinute: window ? window.end : rule.end_minute,
+          recipientIds:
+            body.recipientIds !== undefined
+              ? recipientRowIds(app.repos, userId, body.recipientIds)
+              : app.repos.alerts.recipientRowIds(rule.id),
+        });
+      });
+      return { alerts: list(userId), message: 'Your alert has been successfully updated' };
+    },
+  );
+
+  app.patch(
+    '/alerts/mine/enable/:flag',
+    {
+      schema: {
+        params: Type.Object({ flag: Type.Union([Type.Literal('true'), Type.Literal('false')]) }),
+        body: Type.Object({}, { additionalProperties: false }),
+        response: answers({ 200: ListAnswer }),
+      },
+    },
+    async (request) => {
+      const enabled = (request.params as { flag: string }).flag === 'true';
+      app.repos.tx(() => app.repos.alerts.setAllEnabled(request.user.id, enabled));
+      return {
+        alerts: list(request.user.id),
+        message: enabled ? 'All alerts switched on' : 'All alerts switched off',
+      };
+    },
+  );
+
+  app.delete(
+    '/alerts/mine/:alertId',
+    { schema: { params: Type.Object({ alertId: PublicId() }), response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      const { alertId } = request.params as { alertId: string };
+      app.repos.tx(() => {
+        const rule = app.repos.alerts.findOwned(request.user.id, alertId);
+        if (!rule) throw notFound('Alert rule');
+        app.repos.alerts.remove(rule.id);
+      });
+      return { message: 'Your alert has been successfully deleted' };
+    },
+  );
+}

@@ -1,0 +1,176 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { AssetRow } from '../db/assets.js';
+import { HttpError, badRequest, notFound } from '../errors.js';
+import { Answer, MessageAnswer, Name, PublicId, TagId, Text, answers } from '../schemas/common.js';
+import { AdvancedTagConfig, AdvancedTagConfigAnswer } from '../schemas/tag-config.js';
+import { tagReachable } from '../sim/presence.js';
+
+const AssetRecord = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  typeId: Type.String(),
+  currentTag: Type.Object({
+    id: Type.String(),
+    sensitivity: Type.Union([Type.Integer(), Type.Null()]),
+    lastSeen: Type.Union([Type.Integer(), Type.Null()]),
+    battery: Type.Integer(),
+  }),
+  advancedTagConfig: Type.Union([AdvancedTagConfigAnswer, Type.Null()]),
+});
+
+const RegisterBody = Type.Object(
+  { name: Name(), typeId: Text(1, 40), tagId: TagId() },
+  { additionalProperties: false },
+);
+
+const UpdateBody = Type.Object(
+  {
+    assetId: PublicId(),
+    name: Type.Optional(Name()),
+    sensitivity: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+    advancedTagConfig: Type.Optional(AdvancedTagConfig),
+  },
+  { additionalProperties: false },
+);
+
+const UpdateAnswer = Answer({
+  message: Type.String(),
+  status: Type.Integer(),
+  id: Type.String(),
+  name: Type.String(),
+  sensitivity: Type.Union([Type.Integer(), Type.Null()]),
+  advancedTagConfig: Type.Union([AdvancedTagConfigAnswer, Type.Null()]),
+});
+
+const AssetParams = Type.Object({ assetId: PublicId() });
+
+const parseConfig = (json: string | null): Record<string, unknown> | null => (json === null ? null : JSON.parse(json));
+
+export function assetRecord(a: AssetRow) {
+  return {
+    id: a.public_id,
+    name: a.name,
+    typeId: a.type_id,
+    currentTag: { id: a.tag_id, sensitivity: a.sensitivity, lastSeen: a.tag_last_seen, battery: a.tag_battery },
+    advancedTagConfig: parseConfig(a.advanced_config),
+  };
+}
+
+interface UpdateRequest {
+  assetId: string;
+  name?: string;
+  sensitivity?: number;
+  advancedTagConfig?: Record<string, unknown>;
+}
+
+export async function assetRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/assets/types',
+    {
+      schema: {
+        response: answers({
+          200: Answer({
+            assetTypes: Type.Array(Type.Object({ id: Type.String(), name: Type.String(), description: Type.String() })),
+          }),
+        }),
+      },
+    },
+    async () => ({ assetTypes: app.repos.assetTypes.list() }),
+  );
+
+  app.get(
+    '/assets/myAssets',
+    { schema: { response: answers({ 200: Answer({ assets: Type.Array(AssetRecord) }) }) } },
+    async (request) => ({ assets: app.repos.assets.listOfUser(request.user.id).map(assetRecord) }),
+  );
+
+  app.post(
+    '/assets/mine/register',
+    {
+      schema: {
+        body: RegisterBody,
+        response: answers({ 201: Answer({ id: Type.String(), message: Type.String(), asset: AssetRecord }) }),
+      },
+    },
+    async (request, reply) => {
+      const { name, typeId, tagId } = request.body as { name: string; typeId: string; tagId: string };
+      const now = Math.floor(app.settings.now() / 1000);
+      const asset = app.repos.tx(() => {
+        const type = app.repos.assetTypes.find(typeId);
+        if (!type) throw badRequest('Unknown asset type.');
+        if (app.repos.assets.findByTagId(tagId)) throw new HttpError(409, 'This tag is already registered.');
+        return app.repos.assets.create(
+          request.user.id,
+          {
+            name,
+            typeId,
+            tagId,
+            sensitivity: type.default_sensitivity,
+            battery: app.simulator?.newBattery() ?? 100,
+            lastSeen: app.simulator ? now : null,
+          },
+          now,
+        );
+      });
+      return reply
+        .status(201)
+        .send({ id: asset.public_id, message: 'Your asset has been successfully registered', asset: assetRecord(asset) });
+    },
+  );
+
+  app.post(
+    '/assets/mine/update',
+    { schema: { body: UpdateBody, response: answers({ 200: UpdateAnswer, 202: UpdateAnswer }) } },
+    async (request, reply) => {
+      const body = request.body as UpdateRequest;
+      if (body.name === undefined && body.sensitivity === undefined && body.advancedTagConfig === undefined) {
+        throw badRequest('Nothing to update: send name, sensitivity or advancedTagConfig.');
+      }
+      if (body.sensitivity !== undefined && body.advancedTagConfig !== undefined) {
+        throw badRequest('Send either sensitivity or advancedTagConfig, not both.');
+      }
+      const now = Math.floor(app.settings.now() / 1000);
+      const { asset, queued } = app.repos.tx(() => {
+        const found = app.repos.assets.findOwned(request.user.id, body.assetId);
+        if (!found) throw notFound('Tagged asset');
+        if (body.name !== undefined) app.repos.assets.rename(found.id, body.name);
+        if (body.sensitivity !== undefined) app.repos.assets.setSensitivity(found.id, body.sensitivity);
+        let queued = false;
+        if (body.advancedTagConfig !== undefined) {
+          const json = JSON.stringify(body.advancedTagConfig);
+          // A tag takes new settings when it reports; one that is not being seen gets them later.
+          queued = !tagReachable(found, now);
+          if (queued) app.repos.assets.queueConfig(found.id, json);
+          else app.repos.assets.applyConfig(found.id, json);
+        }
+        return { asset: app.repos.assets.findById(found.id)!, queued };
+      });
+      const record = assetRecord(asset);
+      return reply.status(queued ? 202 : 200).send({
+        message: queued
+          ? 'The tag is not being seen right now: its settings will be applied when it next reports.'
+          : 'Tagged asset updated successfully',
+        status: queued ? 202 : 200,
+        id: record.id,
+        name: record.name,
+        sensitivity: record.currentTag.sensitivity,
+        advancedTagConfig: record.advancedTagConfig,
+      });
+    },
+  );
+
+  app.delete(
+    '/assets/mine/:assetId',
+    { schema: { params: AssetParams, response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      const { assetId } = request.params as { assetId: string };
+      app.repos.tx(() => {
+        const found = app.repos.assets.findOwned(request.user.id, assetId);
+        if (!found) throw notFound('Tagged asset');
+        app.repos.assets.remove(found.id);
+      });
+      return { message: 'Your tagged asset was successfully deallocated' };
+    },
+  );
+}

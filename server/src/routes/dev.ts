@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { AssetRow } from '../db/assets.js';
+import { HttpError, notFound } from '../errors.js';
+import { SensorId, TagId, answers } from '../schemas/common.js';
+import type { Simulator } from '../sim/simulator.js';
+
+const TagParams = Type.Object({ tagId: TagId() });
+const SensorParams = Type.Object({ sensorId: SensorId() });
+const Done = Type.Object({ message: Type.String() });
+
+/** Drives the simulator, for people trying the app and for browser tests. Registered in demo mode only. */
+export async function devRoutes(app: FastifyInstance, opts: { simulator: Simulator }): Promise<void> {
+  const sim = opts.simulator;
+
+  const tag = (tagId: string): AssetRow => {
+    const asset = app.repos.assets.findByTagId(tagId);
+    if (!asset) throw notFound('Tag');
+    return asset;
+  };
+  const sensor = (sensorId: string) => {
+    const row = app.repos.sensors.findBySensorId(sensorId);
+    if (!row) throw notFound('Sensor');
+    return row;
+  };
+
+  app.post(
+    '/dev/tags/:tagId/move',
+    { schema: { params: TagParams, response: answers({ 200: Type.Object({ message: Type.String(), notifications: Type.Integer() }) }) } },
+    async (request) => {
+      const asset = tag((request.params as { tagId: string }).tagId);
+      if (!asset.tag_online) throw new HttpError(409, 'The tag is offline.');
+      const notifications = sim.move(asset);
+      return { message: `Tag moved: ${notifications} notification(s)`, notifications };
+    },
+  );
+
+  app.post(
+    '/dev/tags/:tagId/battery',
+    {
+      schema: {
+        params: TagParams,
+        body: Type.Object({ battery: Type.Integer({ minimum: 0, maximum: 100 }) }, { additionalProperties: false }),
+        response: answers({ 200: Done }),
+      },
+    },
+    async (request) => {
+      const { battery } = request.body as { battery: number };
+      sim.setBattery(tag((request.params as { tagId: string }).tagId), battery);
+      return { message: `Battery set to ${battery}` };
+    },
+  );
+
+  for (const state of ['offline', 'online'] as const) {
+    app.post(
+      `/dev/tags/:tagId/${state}`,
+      { schema: { params: TagParams, response: answers({ 200: Done }) } },
+      async (request) => {
+        sim.setTagOnline(tag((request.params as { tagId: string }).tagId), state === 'online');
+        return { message: `Tag ${state}` };
+      },
+    );
+    app.post(
+      `/dev/sensors/:sensorId/${state}`,
+      { schema: { params: SensorParams, response: answers({ 200: Done }) } },
+      async (request) => {
+        sim.setSensorOnline(sensor((request.params as { sensorId: string }).sensorId).id, state === 'online');
+        return { message: `Sensor ${state}` };
+      },
+    );
+  }
+
+  app.post('/dev/tick', { schema: { response: answers({ 200: Done }) } }, async () => {
+    sim.tick();
+    return { message: 'Simulator reported' };
+  });
+
+  app.get(
+    '/dev/outbox',
+    { schema: { response: answers({ 200: Type.Object({ messages: Type.Array(Type.Object({}, { additionalProperties: true })) }) }) } },
+    async () => ({ messages: app.outbox.list() }),
+  );
+}

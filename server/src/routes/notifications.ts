@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { NotificationRow } from '../db/notifications.js';
+import { HttpError, badRequest, notFound } from '../errors.js';
+import { csv } from '../mail/csv.js';
+import { reportMail } from '../mail/messages.js';
+import { Answer, MessageAnswer, PublicId, SensorId, answers } from '../schemas/common.js';
+
+const NotificationRecord = Type.Object({
+  id: Type.String(),
+  assetName: Type.String(),
+  alertName: Type.String(),
+  time: Type.Integer(),
+  recipients: Type.Array(
+    Type.Object({
+      id: Type.String(),
+      firstName: Type.String(),
+      lastName: Type.String(),
+      channels: Type.Array(Type.String()),
+    }),
+  ),
+  cleared: Type.Boolean(),
+});
+
+const ClearBody = Type.Object(
+  { notificationIds: Type.Array(PublicId(), { maxItems: 500 }), realAlert: Type.Boolean() },
+  { additionalProperties: false },
+);
+
+const Seconds = Type.Integer({ minimum: 0, maximum: 253402300799 });
+const ReportBody = Type.Object(
+  { startDate: Seconds, endDate: Seconds, sensorId: Type.Optional(SensorId()), assetId: Type.Optional(PublicId()) },
+  { additionalProperties: false },
+);
+
+export const notificationRecord = (n: NotificationRow) => ({
+  id: n.public_id,
+  assetName: n.asset_name,
+  alertName: n.alert_name,
+  time: n.time,
+  recipients: JSON.parse(n.recipients),
+  cleared: n.cleared === 1,
+});
+
+const two = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+function reportCsv(rows: NotificationRow[]): string {
+  const lines: (string | number)[][] = [['Date', 'Time', 'Tag', 'Alert rule', 'Sensor', 'Recipients']];
+  for (const n of rows) {
+    const d = new Date(n.time * 1000);
+    const recipients = (JSON.parse(n.recipients) as { firstName: string; lastName: string }[])
+      .map((r) => `${r.firstName} ${r.lastName}`)
+      .join('; ');
+    lines.push([day(d), clock(d), n.asset_name, n.alert_name, n.sensor_id ?? '', recipients]);
+  }
+  return csv(lines);
+}
+
+export async function notificationRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/notifications/mine',
+    { schema: { response: answers({ 200: Answer({ notifications: Type.Array(NotificationRecord) }) }) } },
+    async (request) => ({ notifications: app.repos.notifications.openOfUser(request.user.id).map(notificationRecord) }),
+  );
+
+  app.post(
+    '/notifications/mine/clear',
+    { schema: { body: ClearBody, response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      const { notificationIds, realAlert } = request.body as { notificationIds: string[]; realAlert: boolean };
+      const now = Math.floor(app.settings.now() / 1000);
+      const count = app.repos.tx(() => {
+        const rows = [...new Set(notificationIds)].map((id) => {
+          const row = app.repos.notifications.findOwned(request.user.id, id);
+          if (!row) throw notFound('Notification');
+          return row;
+        });
+        rows.forEach((row) => app.repos.notifications.clear(row.id, realAlert, now));
+        return rows.length;
+      });
+      return { message: count === 1 ? 'Notification cleared' : 'Notifications cleared' };
+    },
+  );
+
+  app.delete(
+    '/notifications/mine',
+    { schema: { response: answers({ 200: Answer({ message: Type.String(), deleted: Type.Integer() }) }) } },
+    async (request) => {
+      const deleted = app.repos.tx(() => app.repos.notifications.removeAllOfUser(request.user.id));
+      return { message: 'All notifications deleted', deleted };
+    },
+  );
+
+  app.post(
+    '/notifications/mine/report',
+    { schema: { body: ReportBody, response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      const body = request.body as { startDate: number; endDate: number; sensorId?: string; assetId?: string };
+      const user = request.user;
+      if (body.startDate > body.endDate) throw badRequest('startDate must not be after endDate.');
+      if (body.sensorId !== undefined && !app.repos.sensors.findOwned(user.id, body.sensorId)) throw notFound('Sensor');
+      if (body.assetId !== undefined && !app.repos.assets.findOwned(user.id, body.assetId)) throw notFound('Tagged asset');
+      const rows = app.repos.notifications.saved(user.id, {
+        from: body.startDate,
+        to: body.endDate,
+        sensorId: body.sensorId,
+        assetPublicId: body.assetId,
+      });
+      if (rows.length === 0) throw new HttpError(418, 'You have no saved notifications for this report.');
+      const range = `${day(new Date(body.startDate * 1000))} to ${day(new Date(body.endDate * 1000))}`;
+      app.outbox.send(reportMail(user.email, user.first_name, rows.length, reportCsv(rows), range));
+      return { message: 'Your report has been requested and will be emailed to you shortly' };
+    },
+  );
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { SensorRow } from '../db/sensors.js';
+import { HttpError, notFound } from '../errors.js';
+import { Answer, MessageAnswer, Name, SensorId, answers } from '../schemas/common.js';
+
+const SensorRecord = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  lastSeen: Type.Union([Type.Integer(), Type.Null()]),
+});
+
+const SensorBody = Type.Object({ name: Name(), sensorId: SensorId() }, { additionalProperties: false });
+const SensorParams = Type.Object({ sensorId: SensorId() });
+const SensorAnswer = Answer({ message: Type.String(), sensor: SensorRecord });
+
+export const sensorRecord = (s: SensorRow) => ({ id: s.sensor_id, name: s.name, lastSeen: s.last_seen });
+
+export async function sensorRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/sensors/mine/retrieve',
+    { schema: { response: answers({ 200: Answer({ sensors: Type.Array(SensorRecord) }) }) } },
+    async (request) => ({ sensors: app.repos.sensors.listOfUser(request.user.id).map(sensorRecord) }),
+  );
+
+  app.post(
+    '/sensors/mine/place',
+    { schema: { body: SensorBody, response: answers({ 201: SensorAnswer }) } },
+    async (request, reply) => {
+      const { name, sensorId } = request.body as { name: string; sensorId: string };
+      const now = Math.floor(app.settings.now() / 1000);
+      const sensor = app.repos.tx(() => {
+        if (app.repos.sensors.findBySensorId(sensorId)) throw new HttpError(409, 'This sensor is already registered.');
+        // The simulator hears a new sensor at once; without it, a sensor is unseen until it reports.
+        return app.repos.sensors.create(request.user.id, sensorId, name, app.simulator ? now : null, now);
+      });
+      return reply.status(201).send({ message: 'Your sensor has been successfully registered', sensor: sensorRecord(sensor) });
+    },
+  );
+
+  app.post(
+    '/sensors/mine/update',
+    { schema: { body: SensorBody, response: answers({ 200: SensorAnswer }) } },
+    async (request) => {
+      const { name, sensorId } = request.body as { name: string; sensorId: string };
+      const sensor = app.repos.tx(() => {
+        const found = app.repos.sensors.findOwned(request.user.id, sensorId);
+        if (!found) throw notFound('Sensor');
+        app.repos.sensors.rename(found.id, name);
+        return { ...found, name };
+      });
+      return { message: 'Your sensor has been successfully updated', sensor: sensorRecord(sensor) };
+    },
+  );
+
+  app.delete(
+    '/sensors/mine/:sensorId',
+    { schema: { params: SensorParams, response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      const { sensorId } = request.params as { sensorId: string };
+      app.repos.tx(() => {
+        const found = app.repos.sensors.findOwned(request.user.id, sensorId);
+        if (!found) throw notFound('Sensor');
+        app.repos.sensors.remove(found.id);
+      });
+      return { message: 'Your sensor has been successfully removed' };
+    },
+  );
+}

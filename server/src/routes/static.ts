@@ -1,0 +1,33 @@
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const NOT_BUILT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Orlanu Alert</title></head>
+<body><h1>Orlanu Alert</h1><p>The app has not been built yet. Run <code>npm run build -w app</code>, then start the server again.
+The backend is running at <code>/api/v1</code>.</p></body></html>
+`;
+
+const wantsHtml = (request: FastifyRequest) =>
+  (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
+
+/** Serves the built app, and its index.html for every other page address (the app routes by itself). */
+export async function staticRoutes(app: FastifyInstance): Promise<void> {
+  const dir = app.settings.appDir;
+  const built = existsSync(join(dir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, { root: dir, wildcard: true, index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (!path.startsWith('/api/') && wantsHtml(request)) {
+      if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+    }
+    return reply.status(404).send({ error: 'Not found.' });
+  });
+}

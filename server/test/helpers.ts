@@ -1,0 +1,146 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.js';
+import { hashPassword } from '../src/auth/passwords.js';
+
+export const PASSWORD = 'correct horse battery';
+
+/** A clock the test moves by hand. Starts on a Monday at 12:00 local time. */
+export class TestClock {
+  ms = new Date(2026, 0, 5, 12, 0, 0).getTime();
+  now = () => this.ms;
+  advance(seconds: number): void {
+    this.ms += seconds * 1000;
+  }
+  /** Sets the local time of day, keeping the date. */
+  setTime(hours: number, minutes: number): void {
+    const d = new Date(this.ms);
+    d.setHours(hours, minutes, 0, 0);
+    this.ms = d.getTime();
+  }
+}
+
+export interface Answer {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  headers: Record<string, unknown>;
+}
+
+export class Harness {
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly clock: TestClock,
+    readonly dataDir: string,
+    readonly options: Partial<AppOptions>,
+  ) {}
+
+  static async start(options: Partial<AppOptions> = {}, dataDir?: string, clock = new TestClock()): Promise<Harness> {
+    const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'orlanu-test-'));
+    const app = await buildApp({
+      dataDir: dir,
+      logger: false,
+      now: clock.now,
+      demoPassword: 'demo-password',
+      simulatorIntervalMs: 0,
+      appDir: join(dir, 'no-app'),
+      ...options,
+    });
+    return new Harness(app, clock, dir, options);
+  }
+
+  /** Closes this app and builds a new one on the same data folder. */
+  async restart(options: Partial<AppOptions> = {}): Promise<Harness> {
+    await this.app.close();
+    return Harness.start({ ...this.options, ...options }, this.dataDir, this.clock);
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  async request(opts: InjectOptions & { token?: string }): Promise<Answer> {
+    const { token, ...rest } = opts;
+    const headers = { ...(rest.headers ?? {}), ...(token ? { authorization: `Bearer ${token}` } : {}) };
+    const res = await this.app.inject({ ...rest, headers });
+    let body: unknown = res.body;
+    try {
+      body = res.json();
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.statusCode, body, headers: res.headers };
+  }
+
+  get(url: string, token?: string) {
+    return this.request({ method: 'GET', url, token });
+  }
+  post(url: string, payload: unknown, token?: string) {
+    return this.request({ method: 'POST', url, payload: payload as InjectOptions['payload'], token });
+  }
+  patch(url: string, payload: unknown, token?: string) {
+    return this.request({ method: 'PATCH', url, payload: payload as InjectOptions['payload'], token });
+  }
+  del(url: string, token?: string, payload?: unknown) {
+    return this.request({ method: 'DELETE', url, token, payload: payload as InjectOptions['payload'] });
+  }
+
+  /** A confirmed account with PASSWORD, straight into the database; its token from /login. */
+  async account(email: string, firstName = 'Ada'): Promise<string> {
+    const hash = await hashPassword(PASSWORD);
+    this.app.repos.users.create(
+      { email, firstName, lastName: 'Lovelace', mobile: '07700 900001', passwordHash: hash, confirmed: true },
+      Math.floor(this.clock.ms / 1000),
+    );
+    return this.login(email);
+  }
+
+  async login(email: string, password = PASSWORD): Promise<string> {
+    const res = await this.post('/api/v1/login', { email, password });
+    if (res.status !== 200) throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
+    return res.body.jwt as string;
+  }
+
+  outbox() {
+    return this.app.outbox.list();
+  }
+}
+
+export const api = (path: string) => `/api/v1${path}`;
+
+/** Builds a small installation for an account: one sensor, one tag, the user's own recipient. */
+export async function install(h: Harness, token: string, prefix: string) {
+  const sensorId = `${prefix}-SENSOR-0000001`.slice(0, 16).padEnd(16, 'x');
+  const tagId = `${prefix}TAG1`.slice(0, 5).padEnd(5, 'x');
+  const sensor = await h.post(api('/sensors/mine/place'), { name: 'Hall sensor', sensorId }, token);
+  const asset = await h.post(api('/assets/mine/register'), { name: 'Shed door', typeId: 'door', tagId }, token);
+  const me = await h.post(
+    api('/recipients/mine/create'),
+    {
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      alertMethods: { pushAlert: true, smsAlert: true, emailAlert: true },
+      email: `${prefix.toLowerCase()}@example.com`,
+      phone: '07700 900001',
+      isAppUser: true,
+    },
+    token,
+  );
+  const alert = await h.post(
+    api('/alerts/mine/create'),
+    { alertName: 'Shed watch', recipientIds: [me.body.newRecipient.id], startTime: null, endTime: null, assetId: asset.body.id },
+    token,
+  );
+  for (const r of [sensor, asset, me, alert]) {
+    if (r.status !== 201) throw new Error(`install failed: ${r.status} ${JSON.stringify(r.body)}`);
+  }
+  return {
+    sensorId,
+    tagId,
+    assetId: asset.body.id as string,
+    recipientId: me.body.newRecipient.id as string,
+    alertId: alert.body.alerts[0].id as string,
+  };
+}

@@ -6,6 +6,7 @@ import { buildApp, type AppOptions } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 
 export const PASSWORD = 'correct horse battery';
+let passwordHash: Promise<string> | undefined;
 
 /** A clock the test moves by hand. Starts on a Monday at 12:00 local time. */
 export class TestClock {
@@ -89,7 +90,8 @@ export class Harness {
 
   /** A confirmed account with PASSWORD, straight into the database; its token from /login. */
   async account(email: string, firstName = 'Ada'): Promise<string> {
-    const hash = await hashPassword(PASSWORD);
+    passwordHash ??= hashPassword(PASSWORD);
+    const hash = await passwordHash;
     this.app.repos.users.create(
       { email, firstName, lastName: 'Lovelace', mobile: '07700 900001', passwordHash: hash, confirmed: true },
       Math.floor(this.clock.ms / 1000),

@@ -1,0 +1,129 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
+import { AuthService } from './auth.service';
+import { recordList } from './service-support';
+import { updateJwt } from './update-jwt';
+
+/** One alert event as the backend lists it. */
+export interface NotificationRecord {
+  id: unknown;
+  assetName: string;
+  alertName: string;
+  /** Unix time in whole seconds; absent, null or 0 when unknown. */
+  time?: number | null;
+  recipients?: unknown[];
+  /** Absent counts as false. */
+  cleared?: boolean;
+  [member: string]: unknown;
+}
+
+/** An open notification as the notification screen shows it. */
+export interface NotificationEntry {
+  id: unknown;
+  name: string;
+  icon: ImagePath;
+  details: string;
+  time: string;
+  date: string;
+}
+
+/** The list answer: `notifications` holds the records. */
+export interface NotificationListAnswer {
+  notifications: NotificationRecord[];
+  [member: string]: unknown;
+}
+
+/** The app's client of the backend's notification resource. */
+@Injectable({ providedIn: 'root' })
+export class NotificationService {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+
+  /** The notifications not yet cleared, in the backend's order. */
+  async listNotifications(): Promise<NotificationEntry[]> {
+    const token = await this.auth.authenticateUser();
+    const answer = updateJwt(this.auth, await this.listNotificationsWithToken(token));
+    return openRecords(answer).map((record) => ({
+      id: record.id,
+      name: record.assetName,
+      icon: ImageCatalogue.TagWarn,
+      details: record.alertName,
+      time: this.processTime(record.time),
+      date: this.processDate(record.time),
+    }));
+  }
+
+  /** Clears the notifications; `realAlert` true saves them for reports, false discards them. */
+  async clearNotification(notificationIds: unknown[], realAlert: boolean): Promise<unknown> {
+    const token = await this.auth.authenticateUser();
+    const answer = await firstValueFrom(
+      this.http.post<unknown>(
+        ApiEndpoints.notifications.clear,
+        { notificationIds, realAlert },
+        { headers: getHeaders(token) },
+      ),
+    );
+    return updateJwt(this.auth, answer);
+  }
+
+  /** The list answer as received; its fresh token is not taken up. */
+  listNotificationsWithToken(token: string): Promise<NotificationListAnswer> {
+    return firstValueFrom(
+      this.http.get<NotificationListAnswer>(ApiEndpoints.notifications.list, { headers: getHeaders(token) }),
+    );
+  }
+
+  /** The number of notifications not yet cleared; takes up the answer's fresh token. */
+  async getNotificationCount(token: string): Promise<number> {
+    return openRecords(updateJwt(this.auth, await this.listNotificationsWithToken(token))).length;
+  }
+
+  /** Removes all of the account's notifications (demo reset only). */
+  async clearDemoNotifications(token: string): Promise<unknown> {
+    const answer = await firstValueFrom(
+      this.http.delete<unknown>(ApiEndpoints.notifications.delete, { headers: getHeaders(token) }),
+    );
+    return updateJwt(this.auth, answer);
+  }
+
+  /** HH:MM in the device's local time, or "Time unknown". */
+  processTime(time: unknown): string {
+    const moment = eventMoment(time);
+    if (!moment) {
+      return 'Time unknown';
+    }
+    return `${this.appendZeroes(moment.getHours())}:${this.appendZeroes(moment.getMinutes())}`;
+  }
+
+  /** DD/MM/YYYY in the device's local time, or "Date unknown". */
+  processDate(time: unknown): string {
+    const moment = eventMoment(time);
+    if (!moment) {
+      return 'Date unknown';
+    }
+    const day = this.appendZeroes(moment.getDate());
+    const month = this.appendZeroes(moment.getMonth() + 1);
+    return `${day}/${month}/${moment.getFullYear()}`;
+  }
+
+  appendZeroes(n: number): string {
+    return n < 10 ? `0${n}` : `${n}`;
+  }
+}
+
+function openRecords(answer: unknown): NotificationRecord[] {
+  const records = recordList(answer, 'notifications') as NotificationRecord[];
+  return records.filter((record) => record.cleared !== true);
+}
+
+/** The local moment of an event time; nothing for an absent, null, zero or unusable time. */
+function eventMoment(time: unknown): Date | null {
+  if (typeof time !== 'number' || time === 0 || !Number.isFinite(time)) {
+    return null;
+  }
+  const moment = new Date(time * 1000);
+  return Number.isNaN(moment.getTime()) ? null : moment;
+}

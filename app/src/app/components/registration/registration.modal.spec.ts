@@ -18,7 +18,7 @@ const complete: Registration = {
 interface AlertOptions {
   header: string;
   message: string;
-  buttons: { text: string; handler: () => void }[];
+  buttons: string[];
 }
 
 interface FormState {
@@ -41,12 +41,14 @@ function setUp() {
     dismissLoader: vi.fn(async () => void steps.push('dismiss')),
     showToast: vi.fn((message: string) => steps.push(`toast ${message}`)),
   };
-  const dialogs: { options: AlertOptions; form: FormState }[] = [];
+  const dialogs: { options: AlertOptions; form: FormState; close: () => void }[] = [];
   const alerts = {
     create: vi.fn(async (options: AlertOptions) => {
       const form = modal.registrationForm;
-      dialogs.push({ options, form: { value: form.getRawValue(), touched: form.touched, dirty: form.dirty } });
-      return { present: async () => void steps.push('dialog') };
+      let close!: () => void;
+      const closed = new Promise<void>((resolve) => (close = resolve));
+      dialogs.push({ options, form: { value: form.getRawValue(), touched: form.touched, dirty: form.dirty }, close });
+      return { present: async () => void steps.push('dialog'), onDidDismiss: () => closed };
     }),
   };
   const modals = { dismiss: vi.fn(async () => true) };
@@ -146,16 +148,16 @@ describe('RegistrationModal onSubmit', () => {
       'Your registration was successful. You will shortly receive an email prompting you to confirm your ' +
         'registration and set up a password. Once confirmed, you will be able to log in.',
     );
-    expect(buttons.map((button) => button.text)).toEqual(['OK']);
+    expect(buttons).toEqual(['OK']);
   });
 
-  it('"OK" of the success dialog closes the modal', async () => {
+  it('closes the modal once "OK" has closed the success dialog', async () => {
     const { modal, form, dialogs, modals } = setUp();
     form.setValue(complete);
     await modal.onSubmit();
     expect(modals.dismiss).not.toHaveBeenCalled();
-    dialogs[0].options.buttons[0].handler();
-    expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    dialogs[0].close();
+    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalledTimes(1));
   });
 
   it('on failure closes the overlay, shows the toast and keeps the values for another try', async () => {

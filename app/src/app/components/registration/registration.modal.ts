@@ -37,6 +37,7 @@ type FieldName = keyof Registration;
 @Component({
   selector: 'app-registration-modal',
   templateUrl: './registration.modal.html',
+  styleUrl: './registration.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
@@ -121,8 +122,11 @@ export class RegistrationModal {
       header: RegistrationTexts.successTitle,
       message: RegistrationTexts.successMessage,
       backdropDismiss: false,
-      buttons: [{ text: 'OK', handler: () => this.onDismiss() }],
+      buttons: ['OK'],
     });
     await dialog.present();
+    // The modal closes only once the dialog has gone: two overlays leaving at the same moment can
+    // leave the screen below hidden from assistive technology.
+    void dialog.onDidDismiss().then(() => this.onDismiss());
   }
 }

@@ -4,6 +4,7 @@ const port = Number(process.env['E2E_PORT'] ?? 8199);
 
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
   forbidOnly: !!process.env['CI'],

@@ -52,7 +52,11 @@ export const CSP_DIRECTIVES = {
 
 function loggerOptions(logger: AppOptions['logger']) {
   if (logger === false || logger === undefined) return false;
-  return { level: 'info', ...(typeof logger === 'object' ? logger : {}), redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+  return {
+    level: 'info',
+    ...(typeof logger === 'object' ? logger : {}),
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+  };
 }
 
 /** Builds the whole server: database, accounts, API under /api/v1, the account pages, the app, and in demo mode the simulator. */
@@ -122,7 +126,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await staticRoutes(app);
 
   if (settings.demo) {
-    app.demoAccount = await seedDemoAccount(repos, settings.demoEmail, settings.demoPassword, Math.floor(settings.now() / 1000));
+    app.demoAccount = await seedDemoAccount(
+      repos,
+      settings.demoEmail,
+      settings.demoPassword,
+      Math.floor(settings.now() / 1000),
+    );
     simulator!.start(settings.simulatorIntervalMs);
   }
   return app;

@@ -28,7 +28,9 @@ export function describeValidation(issues: ValidationIssue[], part: string): str
   const length = /^utf16-length-(\d+)-(\d+)$/.exec(format);
   if (length) {
     const [, min, max] = length;
-    return min === max ? `${where} must be exactly ${min} characters long` : `${where} must be ${min} to ${max} characters long`;
+    return min === max
+      ? `${where} must be exactly ${min} characters long`
+      : `${where} must be ${min} to ${max} characters long`;
   }
   if (Array.isArray(issue.params?.additionalProperties)) {
     return `${where} has unknown member ${issue.params.additionalProperties.join(', ')}`;
@@ -43,7 +45,8 @@ export function installErrorHandler(app: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ error: 'Something went wrong on the server.' });
     }
-    if (status === 429) return reply.status(429).send({ error: 'Too many attempts. Please wait a minute and try again.' });
+    if (status === 429)
+      return reply.status(429).send({ error: 'Too many attempts. Please wait a minute and try again.' });
     return reply.status(status).send({ error: error.message || 'Bad request' });
   });
 }

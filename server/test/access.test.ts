@@ -9,7 +9,14 @@ let ids: Awaited<ReturnType<typeof install>>;
 let notificationId: string;
 
 async function snapshot(token: string) {
-  const paths = ['/sensors/mine/retrieve', '/assets/myAssets', '/alerts/mine', '/recipients/mine', '/notifications/mine', '/users/myProfile'];
+  const paths = [
+    '/sensors/mine/retrieve',
+    '/assets/myAssets',
+    '/alerts/mine',
+    '/recipients/mine',
+    '/notifications/mine',
+    '/users/myProfile',
+  ];
   return Promise.all(paths.map(async (p) => (await h.get(api(p), token)).body));
 }
 
@@ -25,8 +32,16 @@ beforeEach(async () => {
 afterEach(async () => h.close());
 
 const ADVANCED = {
-  accelerometerScale: 0, accelerometerBandwidth: 4, sleepDuration: 8, motionSamples: 2, motionThreshold: 0,
-  interruptLatch: 13, triggerAxes: { x: true, y: true, z: true }, eventDuration: 5, maxAlerts: 10, agedAlertDuration: 1,
+  accelerometerScale: 0,
+  accelerometerBandwidth: 4,
+  sleepDuration: 8,
+  motionSamples: 2,
+  motionThreshold: 0,
+  interruptLatch: 13,
+  triggerAxes: { x: true, y: true, z: true },
+  eventDuration: 5,
+  maxAlerts: 10,
+  agedAlertDuration: 1,
 };
 
 type Case = [string, () => Promise<{ status: number }>];
@@ -34,8 +49,14 @@ const cases: Case[] = [
   ['rename A sensor', () => h.post(api('/sensors/mine/update'), { name: 'Taken', sensorId: ids.sensorId }, b)],
   ['delete A sensor', () => h.del(api(`/sensors/mine/${encodeURIComponent(ids.sensorId)}`), b)],
   ['rename A asset', () => h.post(api('/assets/mine/update'), { assetId: ids.assetId, name: 'Taken' }, b)],
-  ['set A asset sensitivity', () => h.post(api('/assets/mine/update'), { assetId: ids.assetId, name: 'X1', sensitivity: 1 }, b)],
-  ['set A advanced settings', () => h.post(api('/assets/mine/update'), { assetId: ids.assetId, advancedTagConfig: ADVANCED }, b)],
+  [
+    'set A asset sensitivity',
+    () => h.post(api('/assets/mine/update'), { assetId: ids.assetId, name: 'X1', sensitivity: 1 }, b),
+  ],
+  [
+    'set A advanced settings',
+    () => h.post(api('/assets/mine/update'), { assetId: ids.assetId, advancedTagConfig: ADVANCED }, b),
+  ],
   ['delete A asset', () => h.del(api(`/assets/mine/${ids.assetId}`), b)],
   ['update A rule', () => h.post(api('/alerts/mine/update'), { alertId: ids.alertId, enabled: false }, b)],
   ['delete A rule', () => h.del(api(`/alerts/mine/${ids.alertId}`), b)],
@@ -47,7 +68,11 @@ const cases: Case[] = [
     'create rule with A recipient',
     async () => {
       const own = (await h.get(api('/assets/myAssets'), b)).body.assets[0].id;
-      return h.post(api('/alerts/mine/create'), { alertName: 'Mine', recipientIds: [ids.recipientId], assetId: own }, b);
+      return h.post(
+        api('/alerts/mine/create'),
+        { alertName: 'Mine', recipientIds: [ids.recipientId], assetId: own },
+        b,
+      );
     },
   ],
   [
@@ -62,9 +87,18 @@ const cases: Case[] = [
       return h.del(api('/recipients/mine/delete'), b, { recipientIds: [own, ids.recipientId] });
     },
   ],
-  ['clear A notification', () => h.post(api('/notifications/mine/clear'), { notificationIds: [notificationId], realAlert: true }, b)],
-  ['report on A sensor', () => h.post(api('/notifications/mine/report'), { startDate: 0, endDate: 2e9, sensorId: ids.sensorId }, b)],
-  ['report on A asset', () => h.post(api('/notifications/mine/report'), { startDate: 0, endDate: 2e9, assetId: ids.assetId }, b)],
+  [
+    'clear A notification',
+    () => h.post(api('/notifications/mine/clear'), { notificationIds: [notificationId], realAlert: true }, b),
+  ],
+  [
+    'report on A sensor',
+    () => h.post(api('/notifications/mine/report'), { startDate: 0, endDate: 2e9, sensorId: ids.sensorId }, b),
+  ],
+  [
+    'report on A asset',
+    () => h.post(api('/notifications/mine/report'), { startDate: 0, endDate: 2e9, assetId: ids.assetId }, b),
+  ],
 ];
 
 describe('another account cannot reach A', () => {
@@ -83,7 +117,11 @@ describe('another account cannot reach A', () => {
   });
 
   it('the system test gives 404 verdicts for A IDs', async () => {
-    const res = await h.post(api('/users/testAlertConnectivity'), { sensorIds: [ids.sensorId], assetIds: [ids.assetId] }, b);
+    const res = await h.post(
+      api('/users/testAlertConnectivity'),
+      { sensorIds: [ids.sensorId], assetIds: [ids.assetId] },
+      b,
+    );
     expect(res.status).toBe(200);
     expect(res.body.sensors).toEqual([{ id: ids.sensorId, connected: false, seeingTags: false, statusCode: 404 }]);
     expect(res.body.assets).toEqual([{ id: ids.assetId, advertising: false, alerting: false, statusCode: 404 }]);

@@ -32,23 +32,68 @@ const cases: Case[] = [
   ['unknown asset type', 'POST', '/assets/mine/register', { name: 'Bike', typeId: 'spaceship', tagId: 'ABCDE' }],
   ['sensitivity over 100', 'POST', '/assets/mine/update', { assetId: 'AAAAAAAAAAAA', name: 'Bike', sensitivity: 101 }],
   ['sensitivity as text', 'POST', '/assets/mine/update', { assetId: 'AAAAAAAAAAAA', name: 'Bike', sensitivity: '50' }],
-  ['advanced settings missing members', 'POST', '/assets/mine/update', { assetId: 'AAAAAAAAAAAA', advancedTagConfig: { maxAlerts: 3 } }],
+  [
+    'advanced settings missing members',
+    'POST',
+    '/assets/mine/update',
+    { assetId: 'AAAAAAAAAAAA', advancedTagConfig: { maxAlerts: 3 } },
+  ],
   ['asset update with nothing to change', 'POST', '/assets/mine/update', { assetId: 'AAAAAAAAAAAA' }],
   ['asset ID of the wrong shape in a body', 'POST', '/assets/mine/update', { assetId: "1' OR '1'='1", name: 'Bike' }],
-  ['alert hour 24', 'POST', '/alerts/mine/create', { alertName: 'Night', recipientIds: [], startTime: [24, 0], endTime: [6, 0], assetId: 'AAAAAAAAAAAA' }],
-  ['alert with a start and no end', 'POST', '/alerts/mine/create', { alertName: 'Night', recipientIds: [], startTime: [22, 0], endTime: null, assetId: 'AAAAAAAAAAAA' }],
-  ['recipientIds not a list', 'POST', '/alerts/mine/create', { alertName: 'Night', recipientIds: 'all', assetId: 'AAAAAAAAAAAA' }],
+  [
+    'alert hour 24',
+    'POST',
+    '/alerts/mine/create',
+    { alertName: 'Night', recipientIds: [], startTime: [24, 0], endTime: [6, 0], assetId: 'AAAAAAAAAAAA' },
+  ],
+  [
+    'alert with a start and no end',
+    'POST',
+    '/alerts/mine/create',
+    { alertName: 'Night', recipientIds: [], startTime: [22, 0], endTime: null, assetId: 'AAAAAAAAAAAA' },
+  ],
+  [
+    'recipientIds not a list',
+    'POST',
+    '/alerts/mine/create',
+    { alertName: 'Night', recipientIds: 'all', assetId: 'AAAAAAAAAAAA' },
+  ],
   ['enable flag other than true/false', 'PATCH', '/alerts/mine/enable/yes', {}],
   ['email ticked without an address', 'POST', '/recipients/mine/create', { ...recipient, email: '' }],
-  ['sms ticked with an international number', 'POST', '/recipients/mine/create', { ...recipient, alertMethods: { pushAlert: false, smsAlert: true, emailAlert: false }, phone: '+447700900004' }],
-  ['third party with push only', 'POST', '/recipients/mine/create', { ...recipient, alertMethods: { pushAlert: true, smsAlert: false, emailAlert: false } }],
-  ['alertMethods missing a channel', 'POST', '/recipients/mine/create', { ...recipient, alertMethods: { emailAlert: true } }],
+  [
+    'sms ticked with an international number',
+    'POST',
+    '/recipients/mine/create',
+    { ...recipient, alertMethods: { pushAlert: false, smsAlert: true, emailAlert: false }, phone: '+447700900004' },
+  ],
+  [
+    'third party with push only',
+    'POST',
+    '/recipients/mine/create',
+    { ...recipient, alertMethods: { pushAlert: true, smsAlert: false, emailAlert: false } },
+  ],
+  [
+    'alertMethods missing a channel',
+    'POST',
+    '/recipients/mine/create',
+    { ...recipient, alertMethods: { emailAlert: true } },
+  ],
   ['recipient delete without a list', 'DELETE', '/recipients/mine/delete', {}],
   ['clear with realAlert as text', 'POST', '/notifications/mine/clear', { notificationIds: [], realAlert: 'yes' }],
   ['report ending before it starts', 'POST', '/notifications/mine/report', { startDate: 100, endDate: 99 }],
   ['report date as a float', 'POST', '/notifications/mine/report', { startDate: 1.5, endDate: 99 }],
-  ['registration mobile with a space after the fourth digit', 'POST', '/users/selfRegister', { firstName: 'Al', lastName: 'Bo', email: 'a@b.c', mobile: '0770 0900005' }],
-  ['registration e-mail without @', 'POST', '/users/selfRegister', { firstName: 'Al', lastName: 'Bo', email: 'nobody', mobile: '07700900005' }],
+  [
+    'registration mobile with a space after the fourth digit',
+    'POST',
+    '/users/selfRegister',
+    { firstName: 'Al', lastName: 'Bo', email: 'a@b.c', mobile: '0770 0900005' },
+  ],
+  [
+    'registration e-mail without @',
+    'POST',
+    '/users/selfRegister',
+    { firstName: 'Al', lastName: 'Bo', email: 'nobody', mobile: '07700900005' },
+  ],
   ['profile update with nothing', 'POST', '/users/updateMe', {}],
   ['profile mobile with two blanks', 'POST', '/users/updateMe', { mobile: '07700  900005' }],
   ['profile wizard flag as text', 'POST', '/users/updateMe', { wizardCompleted: 'true' }],
@@ -63,7 +108,12 @@ const cases: Case[] = [
 
 describe('bad input answers 400 with { error }', () => {
   it.each(cases)('%s', async (_name, method, path, payload) => {
-    const res = await h.request({ method, url: api(path), token, ...(payload === undefined ? {} : { payload: payload as object }) });
+    const res = await h.request({
+      method,
+      url: api(path),
+      token,
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ error: expect.any(String) });
   });
@@ -86,13 +136,15 @@ describe('bad input answers 400 with { error }', () => {
 
   it('nothing of a refused request is stored', async () => {
     await h.post(api('/sensors/mine/place'), { name: long(31), sensorId: '0123456789abcdef' }, token);
-    expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors.map((s: { id: string }) => s.id)).toEqual([ids.sensorId]);
+    expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors.map((s: { id: string }) => s.id)).toEqual([
+      ids.sensorId,
+    ]);
   });
 });
 
 describe('texts are stored literally', () => {
   it.each([
-    ["quotes and SQL", "x'); DROP TABLE sensors;--"],
+    ['quotes and SQL', "x'); DROP TABLE sensors;--"],
     ['a LIKE pattern', '%_%'],
     ['markup', '<b onclick=x>hi</b>'],
     ['one emoji: two UTF-16 code units, as the app counts it', '😀'],

@@ -37,7 +37,10 @@ describe('accounts', () => {
   });
 
   it('POST /login refuses a wrong password and empty fields with 401 and a text for the person', async () => {
-    for (const body of [{ email: 'ada@example.com', password: 'wrong' }, { email: '', password: '' }]) {
+    for (const body of [
+      { email: 'ada@example.com', password: 'wrong' },
+      { email: '', password: '' },
+    ]) {
       const res = await h.post(api('/login'), body);
       expect(res.status).toBe(401);
       expect(res.body).toEqual({ error: 'Incorrect email or password.' });
@@ -61,7 +64,9 @@ describe('accounts', () => {
     const done = await h.post(api('/users/updateMe'), { wizardCompleted: true }, token);
     expect(done.status).toBe(200);
     expect((await h.get(api('/users/wizardStatus'), token)).body).toEqual({ wizardCompleted: true });
-    expect((await h.post(api('/login'), { email: 'ada@example.com', password: PASSWORD })).body.wizardCompleted).toBe(true);
+    expect((await h.post(api('/login'), { email: 'ada@example.com', password: PASSWORD })).body.wizardCompleted).toBe(
+      true,
+    );
   });
 
   it('POST /users/updateMe changes names, mobile and push ID, and refuses other members', async () => {
@@ -72,7 +77,12 @@ describe('accounts', () => {
     );
     expect(res.status).toBe(200);
     const profile = (await h.get(api('/users/myProfile'), token)).body;
-    expect(profile).toMatchObject({ firstName: 'Augusta', lastName: 'King', mobile: '07700900002', email: 'ada@example.com' });
+    expect(profile).toMatchObject({
+      firstName: 'Augusta',
+      lastName: 'King',
+      mobile: '07700900002',
+      email: 'ada@example.com',
+    });
     expect(h.app.repos.users.findByEmail('ada@example.com')!.one_signal_id).toBe('6f1c-22ab');
 
     const refused = await h.post(api('/users/updateMe'), { email: 'evil@example.com' }, token);
@@ -106,7 +116,11 @@ describe('accounts', () => {
 
   it('POST /users/testAlertConnectivity answers flags per sensor and per asset', async () => {
     const ids = await install(h, token, 'AD');
-    const res = await h.post(api('/users/testAlertConnectivity'), { sensorIds: [ids.sensorId], assetIds: [ids.assetId] }, token);
+    const res = await h.post(
+      api('/users/testAlertConnectivity'),
+      { sensorIds: [ids.sensorId], assetIds: [ids.assetId] },
+      token,
+    );
     expect(res.status).toBe(200);
     expect(res.body).toEqual({
       sensors: [{ id: ids.sensorId, connected: true, seeingTags: true }],
@@ -158,8 +172,11 @@ describe('assets', () => {
     const res = await h.get(api('/assets/types'), token);
     expect(res.status).toBe(200);
     expect(res.body.assetTypes.length).toBeGreaterThan(2);
-    expect(res.body.assetTypes.filter((t: { description: string }) => t.description === 'Predefined type')).toHaveLength(1);
-    for (const t of res.body.assetTypes) expect(t).toEqual({ id: expect.any(String), name: expect.any(String), description: expect.any(String) });
+    expect(
+      res.body.assetTypes.filter((t: { description: string }) => t.description === 'Predefined type'),
+    ).toHaveLength(1);
+    for (const t of res.body.assetTypes)
+      expect(t).toEqual({ id: expect.any(String), name: expect.any(String), description: expect.any(String) });
   });
 
   it('POST /assets/mine/register answers the new ID; GET /assets/myAssets lists the record', async () => {
@@ -187,7 +204,11 @@ describe('assets', () => {
   });
 
   it('POST /assets/mine/update: name, then sensitivity, then advanced settings that replace the sensitivity', async () => {
-    const { body } = await h.post(api('/assets/mine/register'), { name: 'Bike', typeId: 'bicycle', tagId: 'T-01a' }, token);
+    const { body } = await h.post(
+      api('/assets/mine/register'),
+      { name: 'Bike', typeId: 'bicycle', tagId: 'T-01a' },
+      token,
+    );
     const assetId = body.id;
 
     expect((await h.post(api('/assets/mine/update'), { assetId, name: 'Red bike' }, token)).status).toBe(200);
@@ -220,7 +241,13 @@ describe('alert rules', () => {
     const ids = await install(h, token, 'AL');
     const res = await h.post(
       api('/alerts/mine/create'),
-      { alertName: 'Night', recipientIds: [ids.recipientId], startTime: [22, 0], endTime: [6, 30], assetId: ids.assetId },
+      {
+        alertName: 'Night',
+        recipientIds: [ids.recipientId],
+        startTime: [22, 0],
+        endTime: [6, 30],
+        assetId: ids.assetId,
+      },
       token,
     );
     expect(res.status).toBe(201);
@@ -260,7 +287,12 @@ describe('alert rules', () => {
       },
       token,
     );
-    expect(res.body.alerts[0]).toMatchObject({ alertName: 'Renamed', recipientIds: [], startTime: [8, 15], endTime: [17, 45] });
+    expect(res.body.alerts[0]).toMatchObject({
+      alertName: 'Renamed',
+      recipientIds: [],
+      startTime: [8, 15],
+      endTime: [17, 45],
+    });
   });
 
   it('PATCH /alerts/mine/enable/:flag switches every rule', async () => {
@@ -309,18 +341,30 @@ describe('recipients', () => {
     const { id, ...rest } = newRecipient;
     const res = await h.post(
       api('/recipients/mine/update'),
-      { recipientId: id, ...rest, alertMethods: { pushAlert: false, smsAlert: false, emailAlert: true }, email: 'cb@example.com', phone: null },
+      {
+        recipientId: id,
+        ...rest,
+        alertMethods: { pushAlert: false, smsAlert: false, emailAlert: true },
+        email: 'cb@example.com',
+        phone: null,
+      },
       token,
     );
     expect(res.status).toBe(200);
     expect(res.body.recipients).toEqual([
-      { ...newRecipient, alertMethods: { pushAlert: false, smsAlert: false, emailAlert: true }, email: 'cb@example.com', phone: null },
+      {
+        ...newRecipient,
+        alertMethods: { pushAlert: false, smsAlert: false, emailAlert: true },
+        email: 'cb@example.com',
+        phone: null,
+      },
     ]);
   });
 
   it('DELETE /recipients/mine/delete takes a list of IDs and answers a message', async () => {
     const a = (await h.post(api('/recipients/mine/create'), third, token)).body.newRecipient.id;
-    const b = (await h.post(api('/recipients/mine/create'), { ...third, firstName: 'Mary' }, token)).body.newRecipient.id;
+    const b = (await h.post(api('/recipients/mine/create'), { ...third, firstName: 'Mary' }, token)).body.newRecipient
+      .id;
     const res = await h.del(api('/recipients/mine/delete'), token, { recipientIds: [a, b] });
     expect(res.status).toBe(200);
     expect(res.body.message).toEqual(expect.any(String));
@@ -360,9 +404,9 @@ describe('notifications', () => {
     const [first, second] = (await h.get(api('/notifications/mine'), token)).body.notifications;
     const res = await h.post(api('/notifications/mine/clear'), { notificationIds: [first.id], realAlert: true }, token);
     expect(res.status).toBe(200);
-    expect((await h.get(api('/notifications/mine'), token)).body.notifications.map((n: { id: string }) => n.id)).toEqual([
-      second.id,
-    ]);
+    expect(
+      (await h.get(api('/notifications/mine'), token)).body.notifications.map((n: { id: string }) => n.id),
+    ).toEqual([second.id]);
   });
 
   it('DELETE /notifications/mine deletes them all', async () => {
@@ -382,7 +426,11 @@ describe('notifications', () => {
     await h.post(api('/notifications/mine/clear'), { notificationIds: [first.id], realAlert: true }, token);
     await h.post(api('/notifications/mine/clear'), { notificationIds: [second.id], realAlert: false }, token);
 
-    const res = await h.post(api('/notifications/mine/report'), { ...range, sensorId: ids.sensorId, assetId: ids.assetId }, token);
+    const res = await h.post(
+      api('/notifications/mine/report'),
+      { ...range, sensorId: ids.sensorId, assetId: ids.assetId },
+      token,
+    );
     expect(res.status).toBe(200);
     const report = h.outbox().find((m) => m.kind === 'email' && 'attachments' in m && m.attachments);
     expect(report).toMatchObject({ to: 'ada@example.com' });

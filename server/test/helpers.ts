@@ -132,7 +132,13 @@ export async function install(h: Harness, token: string, prefix: string) {
   );
   const alert = await h.post(
     api('/alerts/mine/create'),
-    { alertName: 'Shed watch', recipientIds: [me.body.newRecipient.id], startTime: null, endTime: null, assetId: asset.body.id },
+    {
+      alertName: 'Shed watch',
+      recipientIds: [me.body.newRecipient.id],
+      startTime: null,
+      endTime: null,
+      assetId: asset.body.id,
+    },
     token,
   );
   for (const r of [sensor, asset, me, alert]) {

@@ -15,7 +15,12 @@ beforeEach(async () => {
 afterEach(async () => h.close());
 
 const sign = (key: string, claims: { iat: number; exp: number }, sub = userId) =>
-  new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(sub).setIssuedAt(claims.iat).setExpirationTime(claims.exp).sign(new TextEncoder().encode(key));
+  new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(sub)
+    .setIssuedAt(claims.iat)
+    .setExpirationTime(claims.exp)
+    .sign(new TextEncoder().encode(key));
 
 describe('tokens', () => {
   const nowS = () => Math.floor(h.clock.ms / 1000);
@@ -23,10 +28,24 @@ describe('tokens', () => {
   it.each([
     ['missing', async () => undefined],
     ['not a JWT', async () => 'abc'],
-    ['forged with another key', async () => sign('another-secret-that-is-also-long-enough', { iat: nowS(), exp: nowS() + 3600 })],
-    ['alg none', async () => new UnsecuredJWT({}).setSubject(userId).setIssuedAt(nowS()).setExpirationTime(nowS() + 3600).encode()],
+    [
+      'forged with another key',
+      async () => sign('another-secret-that-is-also-long-enough', { iat: nowS(), exp: nowS() + 3600 }),
+    ],
+    [
+      'alg none',
+      async () =>
+        new UnsecuredJWT({})
+          .setSubject(userId)
+          .setIssuedAt(nowS())
+          .setExpirationTime(nowS() + 3600)
+          .encode(),
+    ],
     ['expired', async () => sign(SECRET, { iat: nowS() - 7200, exp: nowS() - 1 })],
-    ['for an account that does not exist', async () => sign(SECRET, { iat: nowS(), exp: nowS() + 3600 }, 'NoSuchUser00')],
+    [
+      'for an account that does not exist',
+      async () => sign(SECRET, { iat: nowS(), exp: nowS() + 3600 }, 'NoSuchUser00'),
+    ],
   ])('%s: 401 with { error }', async (_name, make) => {
     const res = await h.get(api('/sensors/mine/retrieve'), await make());
     expect(res.status).toBe(401);

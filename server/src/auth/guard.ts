@@ -19,7 +19,13 @@ export function requireAuthentication(app: FastifyInstance): void {
   });
 
   app.addHook('preSerialization', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (request.freshJwt && reply.statusCode < 400 && payload && typeof payload === 'object' && !Array.isArray(payload)) {
+    if (
+      request.freshJwt &&
+      reply.statusCode < 400 &&
+      payload &&
+      typeof payload === 'object' &&
+      !Array.isArray(payload)
+    ) {
       return { ...(payload as Record<string, unknown>), jwt: request.freshJwt };
     }
     return payload;

@@ -11,9 +11,7 @@ interface LinkRow {
 }
 
 export function linksRepo(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO account_links (user_id, kind, token_hash, expires_at) VALUES (?, ?, ?, ?)',
-  );
+  const insert = db.prepare('INSERT INTO account_links (user_id, kind, token_hash, expires_at) VALUES (?, ?, ?, ?)');
   const byHash = db.prepare<[string], LinkRow>('SELECT * FROM account_links WHERE token_hash = ?');
   const useAllOfUser = db.prepare('UPDATE account_links SET used_at = ? WHERE user_id = ? AND used_at IS NULL');
 

@@ -40,9 +40,7 @@ export function usersRepo(db: Db) {
     `INSERT INTO users (public_id, email, first_name, last_name, mobile, password_hash, confirmed, created_at)
      VALUES (@publicId, @email, @firstName, @lastName, @mobile, @passwordHash, @confirmed, @createdAt)`,
   );
-  const updateDetails = db.prepare(
-    'UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?',
-  );
+  const updateDetails = db.prepare('UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?');
   const setPasswordStmt = db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?');
   const updateStmt = db.prepare(
     `UPDATE users SET first_name = @firstName, last_name = @lastName, mobile = @mobile,

@@ -24,7 +24,13 @@ export function resetMail(to: string, firstName: string, link: string): Outgoing
   };
 }
 
-export function reportMail(to: string, firstName: string, count: number, csvText: string, range: string): OutgoingMessage {
+export function reportMail(
+  to: string,
+  firstName: string,
+  count: number,
+  csvText: string,
+  range: string,
+): OutgoingMessage {
   return {
     kind: 'email',
     to,

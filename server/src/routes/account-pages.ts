@@ -83,9 +83,13 @@ const html = (reply: FastifyReply, status: number, body: string) =>
 
 /** The small pages that confirmation and reset links open, where a person chooses a password. */
 export async function accountPages(app: FastifyInstance): Promise<void> {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8192 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.get(SET_PASSWORD_PATH, async (_request, reply) => html(reply, 200, formPage('')));
 
@@ -107,7 +111,11 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
       const tokenHash = hashLinkToken(token);
       if (!app.repos.links.peek(tokenHash, now)) return html(reply, 400, DEAD_LINK);
       if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
-        return html(reply, 400, formPage(token, `The password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters long.`));
+        return html(
+          reply,
+          400,
+          formPage(token, `The password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters long.`),
+        );
       }
       if (password !== confirm) return html(reply, 400, formPage(token, 'The two passwords differ.'));
       const passwordHash = await hashPassword(password);

@@ -115,7 +115,11 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
       });
       return reply
         .status(201)
-        .send({ id: asset.public_id, message: 'Your asset has been successfully registered', asset: assetRecord(asset) });
+        .send({
+          id: asset.public_id,
+          message: 'Your asset has been successfully registered',
+          asset: assetRecord(asset),
+        });
     },
   );
 

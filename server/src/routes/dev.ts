@@ -26,7 +26,12 @@ export async function devRoutes(app: FastifyInstance, opts: { simulator: Simulat
 
   app.post(
     '/dev/tags/:tagId/move',
-    { schema: { params: TagParams, response: answers({ 200: Type.Object({ message: Type.String(), notifications: Type.Integer() }) }) } },
+    {
+      schema: {
+        params: TagParams,
+        response: answers({ 200: Type.Object({ message: Type.String(), notifications: Type.Integer() }) }),
+      },
+    },
     async (request) => {
       const asset = tag((request.params as { tagId: string }).tagId);
       if (!asset.tag_online) throw new HttpError(409, 'The tag is offline.');
@@ -77,7 +82,13 @@ export async function devRoutes(app: FastifyInstance, opts: { simulator: Simulat
 
   app.get(
     '/dev/outbox',
-    { schema: { response: answers({ 200: Type.Object({ messages: Type.Array(Type.Object({}, { additionalProperties: true })) }) }) } },
+    {
+      schema: {
+        response: answers({
+          200: Type.Object({ messages: Type.Array(Type.Object({}, { additionalProperties: true })) }),
+        }),
+      },
+    },
     async () => ({ messages: app.outbox.list() }),
   );
 }

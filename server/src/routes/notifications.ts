@@ -101,7 +101,8 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
       const user = request.user;
       if (body.startDate > body.endDate) throw badRequest('startDate must not be after endDate.');
       if (body.sensorId !== undefined && !app.repos.sensors.findOwned(user.id, body.sensorId)) throw notFound('Sensor');
-      if (body.assetId !== undefined && !app.repos.assets.findOwned(user.id, body.assetId)) throw notFound('Tagged asset');
+      if (body.assetId !== undefined && !app.repos.assets.findOwned(user.id, body.assetId))
+        throw notFound('Tagged asset');
       const rows = app.repos.notifications.saved(user.id, {
         from: body.startDate,
         to: body.endDate,

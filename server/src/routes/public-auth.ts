@@ -91,10 +91,7 @@ export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
           app.repos.users.replaceDetails(existing.id, body.firstName, body.lastName, body.mobile);
           return app.repos.users.findById(existing.id)!;
         }
-        return app.repos.users.create(
-          { ...body, passwordHash: null, confirmed: false },
-          now,
-        );
+        return app.repos.users.create({ ...body, passwordHash: null, confirmed: false }, now);
       });
       mailAccountLink(app, user, 'confirm');
       return reply.status(201).send({
@@ -118,4 +115,3 @@ export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 }
-

@@ -48,7 +48,10 @@ const UpdateBody = Type.Object(
   { additionalProperties: false },
 );
 
-const DeleteBody = Type.Object({ recipientIds: Type.Array(PublicId(), { maxItems: 200 }) }, { additionalProperties: false });
+const DeleteBody = Type.Object(
+  { recipientIds: Type.Array(PublicId(), { maxItems: 200 }) },
+  { additionalProperties: false },
+);
 
 interface RecipientBody {
   firstName?: string;

@@ -34,7 +34,9 @@ export async function sensorRoutes(app: FastifyInstance): Promise<void> {
         // The simulator hears a new sensor at once; without it, a sensor is unseen until it reports.
         return app.repos.sensors.create(request.user.id, sensorId, name, app.simulator ? now : null, now);
       });
-      return reply.status(201).send({ message: 'Your sensor has been successfully registered', sensor: sensorRecord(sensor) });
+      return reply
+        .status(201)
+        .send({ message: 'Your sensor has been successfully registered', sensor: sensorRecord(sensor) });
     },
   );
 

@@ -79,7 +79,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const user = app.repos.tx(() => app.repos.users.update(request.user.id, request.body as UserChanges));
-      return { message: 'Your profile has been updated', ...profile(user), wizardCompleted: user.wizard_completed === 1 };
+      return {
+        message: 'Your profile has been updated',
+        ...profile(user),
+        wizardCompleted: user.wizard_completed === 1,
+      };
     },
   );
 

@@ -23,7 +23,9 @@ export function deliverMove(repos: Repositories, outbox: Outbox, asset: AssetRow
     const owner = repos.users.findById(asset.user_id)!;
     const recipients = new Map(repos.recipients.listOfUser(asset.user_id).map((r) => [r.id, r]));
     const sensor = repos.sensors.firstOnlineOfUser(asset.user_id);
-    const rules = repos.alerts.enabledOfAsset(asset.id).filter((r) => windowHolds(r.start_minute, r.end_minute, minute));
+    const rules = repos.alerts
+      .enabledOfAsset(asset.id)
+      .filter((r) => windowHolds(r.start_minute, r.end_minute, minute));
     for (const rule of rules) {
       const facts: AlertFacts = { assetName: asset.name, alertName: rule.name, when: clockText(nowMs) };
       const notified: NotifiedRecipient[] = [];

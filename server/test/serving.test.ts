@@ -1,0 +1,150 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Harness, PASSWORD, api } from './helpers.js';
+
+let h: Harness;
+afterEach(async () => h.close());
+
+async function withBuiltApp() {
+  h = await Harness.start();
+  const dir = join(h.dataDir, 'built-app');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app shell</title><script src="main.js"></script>');
+  writeFileSync(join(dir, 'main.js'), 'console.log("app")');
+  h = await h.restart({ appDir: dir });
+}
+
+const html = { accept: 'text/html,application/xhtml+xml' };
+
+describe('serving the app', () => {
+  it('serves its files, and index.html for any other page address', async () => {
+    await withBuiltApp();
+    const root = await h.request({ method: 'GET', url: '/', headers: html });
+    expect(root.status).toBe(200);
+    expect(root.body).toContain('app shell');
+    const js = await h.request({ method: 'GET', url: '/main.js' });
+    expect(js.headers['content-type']).toContain('javascript');
+    const deep = await h.request({ method: 'GET', url: '/dashboard/anything', headers: html });
+    expect(deep.status).toBe(200);
+    expect(deep.body).toContain('app shell');
+  });
+
+  it('answers JSON 404 for unknown API paths, also from a browser', async () => {
+    await withBuiltApp();
+    for (const headers of [html, {}]) {
+      const res = await h.request({ method: 'GET', url: '/api/v1/nothing/here', headers });
+      expect(res.status).toBe(404);
+      expect(res.body).toEqual({ error: expect.any(String) });
+    }
+    const post = await h.post('/api/v1/nothing', {});
+    expect(post).toMatchObject({ status: 404, body: { error: expect.any(String) } });
+  });
+
+  it('shows a page saying so when the app is not built', async () => {
+    h = await Harness.start();
+    const res = await h.request({ method: 'GET', url: '/settings', headers: html });
+    expect(res.status).toBe(200);
+    expect(res.body).toContain('has not been built');
+  });
+
+  it('sends security headers with the CSP the app runs under', async () => {
+    await withBuiltApp();
+    const res = await h.request({ method: 'GET', url: '/', headers: html });
+    const csp = String(res.headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data:",
+      "connect-src 'self'",
+      "font-src 'self' data:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "frame-ancestors 'none'",
+    ]) {
+      expect(csp).toContain(directive);
+    }
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('demo mode', () => {
+  it('without it there is no demo account, no simulator and no /dev/ route', async () => {
+    h = await Harness.start({ demo: false });
+    expect(h.app.demoAccount).toBeNull();
+    expect(h.app.simulator).toBeNull();
+    expect((await h.post('/dev/tags/ABCDE/move', {})).status).toBe(404);
+    expect((await h.get('/dev/outbox')).status).toBe(404);
+    expect((await h.post(api('/login'), { email: 'demo@example.com', password: 'demo-password' })).status).toBe(401);
+  });
+
+  it('without it a new tag is unseen, so advanced settings wait for it (202)', async () => {
+    h = await Harness.start({ demo: false });
+    const token = await h.account('ada@example.com');
+    const { body } = await h.post(
+      api('/assets/mine/register'),
+      { name: 'Bike', typeId: 'bicycle', tagId: 'T-01a' },
+      token,
+    );
+    const list = await h.get(api('/assets/myAssets'), token);
+    expect(list.body.assets[0].currentTag.lastSeen).toBeNull();
+    const config = {
+      accelerometerScale: 0,
+      accelerometerBandwidth: 4,
+      sleepDuration: 8,
+      motionSamples: 2,
+      motionThreshold: 0,
+      interruptLatch: 13,
+      triggerAxes: { x: true, y: true, z: true },
+      eventDuration: 5,
+      maxAlerts: 10,
+      agedAlertDuration: 1,
+    };
+    expect(
+      (await h.post(api('/assets/mine/update'), { assetId: body.id, advancedTagConfig: config }, token)).status,
+    ).toBe(202);
+  });
+
+  it('GET /dev/outbox lists what was sent', async () => {
+    h = await Harness.start();
+    await h.post(api('/users/selfRegister'), {
+      firstName: 'Grace',
+      lastName: 'Hopper',
+      email: 'grace@example.com',
+      mobile: '07700900003',
+    });
+    const res = await h.get('/dev/outbox');
+    expect(res.status).toBe(200);
+    expect(res.body.messages).toEqual([
+      expect.objectContaining({ kind: 'email', to: 'grace@example.com', subject: expect.any(String) }),
+    ]);
+  });
+});
+
+describe('logs', () => {
+  it('hold no password, token or link token', async () => {
+    let text = '';
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        text += chunk.toString();
+        done();
+      },
+    });
+    h = await Harness.start({ logger: { level: 'trace', stream } });
+    const token = await h.account('ada@example.com');
+    await h.get(api('/users/myProfile'), token);
+    await h.post(api('/login'), { email: 'ada@example.com', password: 'a-wrong-password' });
+    await h.post(api('/users/reset-password-request'), { email: 'ada@example.com' });
+    const mail = h.outbox().at(-1)!;
+    const linkToken = /token=([\w-]+)/.exec(mail.kind === 'email' ? mail.text : '')![1]!;
+
+    expect(text).toContain('outbox'); // the mail itself is logged
+    for (const secret of [PASSWORD, 'a-wrong-password', token, token.split('.')[2]!, linkToken, 'demo-password']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,78 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { AssetService } from './asset.service';
+import { AuthService } from './auth.service';
+import { SensorService } from './sensor.service';
+import { recordList } from './service-support';
+import { updateJwt } from './update-jwt';
+
+/** A sensor the report form offers. */
+export interface SensorChoice {
+  name: string;
+  sensorId: unknown;
+}
+
+/** A tag the report form offers. */
+export interface TagChoice {
+  name: string;
+  assetId: unknown;
+}
+
+/** One selectable sensor or tag of the report form. */
+export type ReportChoice = SensorChoice | TagChoice;
+
+/** The report request; the two identifiers only when one sensor or tag was chosen. */
+export interface ReportRequest {
+  /** 00:00:00 local time on the first day, Unix seconds. */
+  startDate: number;
+  /** 23:59:59 local time on the last day, Unix seconds. */
+  endDate: number;
+  sensorId?: unknown;
+  assetId?: unknown;
+}
+
+/** The sensors and tags the report form offers, in reply order. */
+export interface ReportChoices {
+  sensors: SensorChoice[];
+  assets: TagChoice[];
+}
+
+/** Fetches what the report form offers and requests a report. */
+@Injectable({ providedIn: 'root' })
+export class ReportService {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+  private readonly sensorService = inject(SensorService);
+  private readonly assetService = inject(AssetService);
+
+  /** One token, both lists side by side; either failing fails the operation. Fresh tokens are not taken up. */
+  async getSensorsAndTags(): Promise<ReportChoices> {
+    const token = await this.auth.authenticateUser();
+    const [sensorAnswer, assetAnswer] = await Promise.all([
+      this.sensorService.listSensorsWithToken(token),
+      this.assetService.listAssetsWithToken(token),
+    ]);
+    return {
+      sensors: recordList(sensorAnswer, 'sensors').map((record) => this.processSensor(record)),
+      assets: recordList(assetAnswer, 'assets').map((record) => this.processAsset(record)),
+    };
+  }
+
+  async submitReport(request: ReportRequest): Promise<unknown> {
+    const token = await this.auth.authenticateUser();
+    const answer = await firstValueFrom(
+      this.http.post<unknown>(ApiEndpoints.notifications.report, request, { headers: getHeaders(token) }),
+    );
+    return updateJwt(this.auth, answer);
+  }
+
+  processSensor(record: Record<string, unknown>): SensorChoice {
+    return { name: record['name'] as string, sensorId: record['id'] };
+  }
+
+  processAsset(record: Record<string, unknown>): TagChoice {
+    return { name: record['name'] as string, assetId: record['id'] };
+  }
+}

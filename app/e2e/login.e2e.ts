@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Request, Route, expect, test } from '@playwright/test';
 import { api, bodies, fakeJwt, json, loginAnswer, openLogin, toast } from './fixtures';
 
@@ -22,6 +23,12 @@ test.describe('login screen', () => {
       'Forgotten your password?',
     ]);
     await expect(content.locator('ion-footer span')).toHaveText(['Powered by', `© ${new Date().getFullYear()}`]);
+  });
+
+  test('passes the accessibility checks', async ({ page }) => {
+    await openLogin(page);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(' | ')}`)).toEqual([]);
   });
 
   test('sends both fields empty as typed and shows the refusal text of the answer', async ({ page }) => {

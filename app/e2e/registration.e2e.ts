@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, expect, test } from '@playwright/test';
 import { api, bodies, json, openLogin, toast } from './fixtures';
 
@@ -43,6 +44,16 @@ test.describe('self-registration form', () => {
     await expect(form.field('Mobile*')).toHaveAttribute('type', 'text');
     await expect(form.field('Mobile*')).toHaveAttribute('inputmode', 'numeric');
     await expectBlank(form);
+  });
+
+  test('passes the accessibility checks, also with a field shown as invalid', async ({ page }) => {
+    await openLogin(page);
+    const form = await openRegistration(page);
+    await form.field('First Name*').fill('A');
+    await form.field('Last Name*').focus();
+    await expect(form.field('First Name*')).toHaveAttribute('aria-invalid', 'true');
+    const { violations } = await new AxeBuilder({ page }).include('ion-modal').analyze();
+    expect(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(' | ')}`)).toEqual([]);
   });
 
   test('Submit stays disabled until every field follows its rule', async ({ page }) => {

@@ -121,7 +121,10 @@ export class LoginPage implements OnInit {
   }
 
   async onRegister(): Promise<void> {
-    const modal = await this.modals.create({ component: RegistrationModal });
+    const modal = await this.modals.create({
+      component: RegistrationModal,
+      htmlAttributes: { 'aria-label': 'Account Registration' },
+    });
     await modal.present();
   }
 

@@ -2,8 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
-import { isObject } from '../core/request-failure';
+import { RequestFailure, isObject, toRequestFailure } from '../core/request-failure';
 import { AuthService } from './auth.service';
+import { RecipientRecord, RecipientService } from './recipient.service';
 import { updateJwt } from './update-jwt';
 
 /** The members of a self-registration request, as typed. */
@@ -23,11 +24,34 @@ export interface UserProfile {
   mobile: string;
 }
 
+/** The account members the profile screen changes. */
+export interface UserProfileUpdate {
+  firstName: string;
+  lastName: string;
+  mobile: string;
+}
+
+/**
+ * The profile pair as read: each half is its record or, when its read failed, the failure value;
+ * `userRecipient` is nothing when the user has no own recipient record.
+ */
+export interface UserProfilePair {
+  userProfile: UserProfile | RequestFailure;
+  userRecipient: RecipientRecord | RequestFailure | undefined;
+}
+
+/** The profile pair to write. */
+export interface UserProfileWrite {
+  userProfile: UserProfileUpdate;
+  userRecipient: RecipientRecord;
+}
+
 /** The app's client of the backend's account resource. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
+  private readonly recipients = inject(RecipientService);
 
   registerUser(registration: Registration): Promise<unknown> {
     return firstValueFrom(this.http.post<unknown>(ApiEndpoints.users.register, registration));
@@ -70,6 +94,29 @@ export class UserService {
   async wizardCompleted(): Promise<unknown> {
     const token = await this.auth.authenticateUser();
     return this.update(token, { wizardCompleted: true });
+  }
+
+  /** The account and the user's own recipient record, read side by side with one token; always completes. */
+  async getUserProfile(): Promise<UserProfilePair> {
+    const token = await this.auth.authenticateUser();
+    const [userProfile, userRecipient] = await Promise.all([
+      this.getUserWithToken(token).catch(toRequestFailure),
+      this.recipients.getAppUser(token).catch(toRequestFailure),
+    ]);
+    return { userProfile, userRecipient };
+  }
+
+  /**
+   * Writes both records side by side with one token; a failure of either fails the operation.
+   * The account update carries exactly `firstName`, `lastName` and `mobile`.
+   */
+  async updateUserProfile(profile: UserProfileWrite): Promise<[unknown, unknown]> {
+    const token = await this.auth.authenticateUser();
+    const { firstName, lastName, mobile } = profile.userProfile;
+    return Promise.all([
+      this.update(token, { firstName, lastName, mobile }),
+      this.recipients.updateRecipientWithToken(token, profile.userRecipient),
+    ]);
   }
 
   private update(token: string, body: Record<string, unknown>): Promise<unknown> {

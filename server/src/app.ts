@@ -50,6 +50,16 @@ export const CSP_DIRECTIVES = {
   frameAncestors: ["'none'"],
 };
 
+/** A DELETE that names the JSON type but carries no body (DELETE /notifications/mine) is read as having none. */
+function acceptEmptyDeleteBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (request.method === 'DELETE' && body === '') return done(null, undefined);
+    return parseJson(request, body as string, done);
+  });
+}
+
 function loggerOptions(logger: AppOptions['logger']) {
   if (logger === false || logger === undefined) return false;
   return {
@@ -71,6 +81,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandler(app);
+  acceptEmptyDeleteBodies(app);
 
   const db = openDatabase(settings.dataDir, settings.migrationsDir);
   const repos = createRepositories(db);

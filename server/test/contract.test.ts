@@ -409,10 +409,18 @@ describe('notifications', () => {
     ).toEqual([second.id]);
   });
 
-  it('DELETE /notifications/mine deletes them all', async () => {
+  it('DELETE /notifications/mine deletes them all, with or without a JSON content type', async () => {
     await raise('DN', 2);
     const res = await h.del(api('/notifications/mine'), token);
     expect(res.status).toBe(200);
+    expect(res.body.deleted).toBe(2);
+    const typed = await h.request({
+      method: 'DELETE',
+      url: api('/notifications/mine'),
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(typed.status).toBe(200);
     expect((await h.get(api('/notifications/mine'), token)).body).toEqual({ notifications: [] });
   });
 

@@ -113,13 +113,11 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
           now,
         );
       });
-      return reply
-        .status(201)
-        .send({
-          id: asset.public_id,
-          message: 'Your asset has been successfully registered',
-          asset: assetRecord(asset),
-        });
+      return reply.status(201).send({
+        id: asset.public_id,
+        message: 'Your asset has been successfully registered',
+        asset: assetRecord(asset),
+      });
     },
   );
 

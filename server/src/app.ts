@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import Fastify, { type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
 import './context.js';
 import { requireAuthentication } from './auth/guard.js';
@@ -49,6 +50,13 @@ export const CSP_DIRECTIVES = {
   baseUri: ["'self'"],
   frameAncestors: ["'none'"],
 };
+
+/** No API route takes a query: a route without a query schema of its own refuses any query member. */
+function rejectUnknownQueries(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    route.schema = { querystring: Type.Object({}, { additionalProperties: false }), ...route.schema };
+  });
+}
 
 /** A DELETE that names the JSON type but carries no body (DELETE /notifications/mine) is read as having none. */
 function acceptEmptyDeleteBodies(app: FastifyInstance): void {
@@ -119,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      rejectUnknownQueries(api);
       await api.register(publicAuthRoutes);
       await api.register(async (mine) => {
         requireAuthentication(mine);

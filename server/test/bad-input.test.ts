@@ -104,6 +104,7 @@ const cases: Case[] = [
   ['asset ID of the wrong shape in a path', 'DELETE', '/assets/mine/not-an-id', undefined],
   ['alert ID of the wrong shape in a path', 'DELETE', '/alerts/mine/short', undefined],
   ['sensor ID of the wrong shape in a path', 'DELETE', '/sensors/mine/short', undefined],
+  ['an unexpected query member', 'GET', '/sensors/mine/retrieve?sort=name', undefined],
 ];
 
 describe('bad input answers 400 with { error }', () => {

@@ -161,4 +161,26 @@ test.describe('login screen', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(toast(page)).toHaveText(['There was a server error. Please try again shortly.']);
   });
+
+  test.describe('with the reference server answering', () => {
+    test('a wrong password shows the refusal text of the server', async ({ page }) => {
+      await openLogin(page);
+      await page.getByLabel('Email', { exact: true }).fill('demo@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('not-the-demo-password');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expect(toast(page)).toHaveText('Incorrect email or password.');
+      await expect(page).toHaveURL(/\/login$/);
+    });
+
+    test('the demo account logs in and leaves the login screen with its token stored', async ({ page }) => {
+      await openLogin(page);
+      await page.getByLabel('Email', { exact: true }).fill('demo@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('e2e-demo-password');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expect(page).toHaveURL(/\/(wizard-start|test-setup|dashboard)$/);
+      const token = await page.evaluate(() => localStorage.getItem('orlanu-alert:user-token'));
+      expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+      expect(page.url()).not.toContain(token);
+    });
+  });
 });

@@ -183,4 +183,14 @@ test.describe('self-registration form', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(sent).toBe(0);
   });
+
+  test('the reference server accepts a new registration', async ({ page }, testInfo) => {
+    await openLogin(page);
+    const form = await openRegistration(page);
+    const unique = `${Date.now()}-${testInfo.workerIndex}-${testInfo.repeatEachIndex}`;
+    await fillIn(form, { ...person, email: `new-${unique}@example.com` });
+    await form.submit.click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Success');
+    await expectBlank(form);
+  });
 });

@@ -88,12 +88,16 @@ test.describe('login screen', () => {
     await expect(page.locator('#injected')).toHaveCount(0);
   });
 
-  test('the return key in Password logs in; the wizard start becomes root, the token stays out of the address', async ({
+  test('return closes the keyboard in Email, logs in from Password; the token stays out of the address', async ({
     page,
   }) => {
     const jwt = fakeJwt();
     const pushUploads: Request[] = [];
-    await page.route(api('login'), (route) => json(route, 200, loginAnswer(false, jwt)));
+    let logins = 0;
+    await page.route(api('login'), (route) => {
+      logins++;
+      return json(route, 200, loginAnswer(false, jwt));
+    });
     await page.route(api('users/updateMe'), (route) => {
       pushUploads.push(route.request());
       return json(route, 200, {});
@@ -106,7 +110,10 @@ test.describe('login screen', () => {
     });
     await openLogin(page);
     await page.getByLabel('Email', { exact: true }).fill('demo@example.com');
+    await page.getByLabel('Email', { exact: true }).press('Enter');
+    await expect(page.getByLabel('Email', { exact: true })).not.toBeFocused();
     await page.getByLabel('Password', { exact: true }).fill('e2e-demo-password');
+    expect(logins).toBe(0);
 
     await page.getByLabel('Password', { exact: true }).press('Enter');
 

@@ -2,7 +2,12 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import Fastify, { type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifySchemaValidationError,
+} from 'fastify';
 import './context.js';
 import { requireAuthentication } from './auth/guard.js';
 import { loadSigningKey } from './auth/secret.js';
@@ -84,6 +89,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(options.logger),
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    // A path that cannot be decoded (a broken %-escape) is bad input like any other.
+    frameworkErrors: (error: Error, _request: FastifyRequest, reply: FastifyReply) => {
+      void reply.status(400).send({ error: error.message || 'Bad request' });
+    },
     schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: string) =>
       new HttpError(400, describeValidation(errors, dataVar)),
   });

@@ -158,3 +158,57 @@ describe('texts are stored literally', () => {
     expect(renamed.body.name).toBe(text);
   });
 });
+
+describe('no input makes a route fail with 500', () => {
+  const routes: [string, string][] = [
+    ['POST', '/api/v1/login'],
+    ['POST', '/api/v1/users/selfRegister'],
+    ['POST', '/api/v1/users/reset-password-request'],
+    ['POST', '/api/v1/users/updateMe'],
+    ['POST', '/api/v1/users/testAlertConnectivity'],
+    ['POST', '/api/v1/sensors/mine/place'],
+    ['POST', '/api/v1/sensors/mine/update'],
+    ['DELETE', '/api/v1/sensors/mine/%F0%9F'],
+    ['POST', '/api/v1/assets/mine/register'],
+    ['POST', '/api/v1/assets/mine/update'],
+    ['DELETE', '/api/v1/assets/mine/%00'],
+    ['POST', '/api/v1/alerts/mine/create'],
+    ['POST', '/api/v1/alerts/mine/update'],
+    ['PATCH', '/api/v1/alerts/mine/enable/true'],
+    ['DELETE', '/api/v1/alerts/mine/..%2F..'],
+    ['POST', '/api/v1/recipients/mine/create'],
+    ['POST', '/api/v1/recipients/mine/update'],
+    ['DELETE', '/api/v1/recipients/mine/delete'],
+    ['POST', '/api/v1/notifications/mine/clear'],
+    ['POST', '/api/v1/notifications/mine/report'],
+    ['POST', '/dev/tags/ABCDE/battery'],
+    ['POST', '/account/set-password'],
+  ];
+  const junk: unknown[] = [
+    null,
+    'text',
+    42,
+    true,
+    [],
+    [{}],
+    {},
+    { a: { b: { c: [1, 2, 3] } } },
+    { __proto__: { x: 1 } },
+  ];
+
+  it.each(routes)('%s %s answers 4xx with { error } or a page', async (method, url) => {
+    // An empty object is the one valid body of the PATCH.
+    for (const payload of method === 'PATCH' ? junk.filter((j) => JSON.stringify(j) !== '{}') : junk) {
+      const res = await h.request({
+        method: method as 'POST',
+        url,
+        token,
+        payload: JSON.stringify(payload),
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(res.status, `${JSON.stringify(payload)}`).toBeGreaterThanOrEqual(400);
+      expect(res.status, `${JSON.stringify(payload)}`).toBeLessThan(500);
+      if (typeof res.body === 'object') expect(res.body).toEqual({ error: expect.any(String) });
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { mkdirSync } from 'node:fs';
 import { Type } from 'typebox';
 import Fastify, {
   type FastifyInstance,
@@ -100,9 +101,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app);
   acceptEmptyDeleteBodies(app);
 
+  mkdirSync(settings.dataDir, { recursive: true });
+  // The key first: a bad secret stops the start before the database is opened.
+  const signingKey = loadSigningKey(settings.dataDir, options.jwtSecret);
   const db = openDatabase(settings.dataDir, settings.migrationsDir);
   const repos = createRepositories(db);
-  const tokens = createTokenService(loadSigningKey(settings.dataDir, options.jwtSecret), settings.jwtTtl, settings.now);
+  const tokens = createTokenService(signingKey, settings.jwtTtl, settings.now);
   const outbox = new Outbox(settings.dataDir, app.log, settings.now);
   const simulator = settings.demo ? new Simulator(repos, outbox, app.log, settings.now) : null;
 

@@ -97,3 +97,9 @@ describe('tokens', () => {
     expect(decodeJwt(token).exp).toBe(nowS() + 3600);
   });
 });
+
+describe('the signing secret', () => {
+  it('a configured JWT_SECRET shorter than 32 bytes stops the start', async () => {
+    await expect(Harness.start({ jwtSecret: 'too-short' })).rejects.toThrow(/at least 32 bytes/);
+  });
+});

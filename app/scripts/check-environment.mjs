@@ -4,7 +4,10 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/environments/environment.ts'), 'utf8');
+const source = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '../src/environments/environment.ts'),
+  'utf8',
+);
 const match = /backendBaseUrl:\s*'([^']*)'/.exec(source);
 if (!match) {
   console.error('environment.ts names no backendBaseUrl');

@@ -51,9 +51,7 @@ const MAP = {
 };
 
 const FONT_DIR = '/usr/share/fonts/truetype/dejavu';
-const fontFiles = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf']
-  .map((f) => join(FONT_DIR, f))
-  .filter((f) => existsSync(f));
+const fontFiles = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'].map((f) => join(FONT_DIR, f)).filter((f) => existsSync(f));
 
 // ---- minimal PNG encoder -------------------------------------------------
 const CRC_TABLE = new Uint32Array(256).map((_, n) => {
@@ -119,7 +117,7 @@ function filterRows(raw, width, height, bpp) {
 function encodePng(rgba, width, height) {
   const px = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
   // Fully transparent pixels are all the same colour.
-  const norm = Uint32Array.from(px, (v) => ((v >>> 24) === 0 ? 0 : v));
+  const norm = Uint32Array.from(px, (v) => (v >>> 24 === 0 ? 0 : v));
   const colours = new Map();
   for (const v of norm) {
     if (!colours.has(v)) {

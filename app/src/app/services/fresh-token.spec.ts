@@ -98,19 +98,9 @@ const table: [string, boolean, Run, Step[]][] = [
   ['clearNotification', true, (s) => s.notifications.clearNotification([1], true), [post(E.notifications.clear)]],
   ['listNotificationsWithToken', false, (s) => s.notifications.listNotificationsWithToken('t'), [noteList]],
   ['getNotificationCount', true, (s) => s.notifications.getNotificationCount('t'), [noteList]],
-  [
-    'clearDemoNotifications',
-    true,
-    (s) => s.notifications.clearDemoNotifications('t'),
-    [del(E.notifications.delete)],
-  ],
+  ['clearDemoNotifications', true, (s) => s.notifications.clearDemoNotifications('t'), [del(E.notifications.delete)]],
   ['getSensorsAndTags', false, (s) => s.reports.getSensorsAndTags(), [sensorList, assetList]],
-  [
-    'submitReport',
-    true,
-    (s) => s.reports.submitReport({ startDate: 1, endDate: 2 }),
-    [post(E.notifications.report)],
-  ],
+  ['submitReport', true, (s) => s.reports.submitReport({ startDate: 1, endDate: 2 }), [post(E.notifications.report)]],
   ['systemTest', false, (s) => s.wizard.systemTest([], []), [post(E.users.testAlertConnectivity, testAnswer)]],
   ['getUserProfile', true, (s) => s.users.getUserProfile(), [['GET', E.users.profile, {}], recipientList]],
   [

@@ -93,7 +93,10 @@ export class RecipientService {
   /** Deletes every recipient, the app user's own record included, in one request (sent also for none). */
   async clearAllRecipients(token: string): Promise<unknown> {
     const records = recordList(await this.list(token), 'recipients');
-    return this.delete(records.map((record) => record['id']), token);
+    return this.delete(
+      records.map((record) => record['id']),
+      token,
+    );
   }
 
   /**

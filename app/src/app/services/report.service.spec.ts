@@ -18,8 +18,18 @@ describe('ReportService', () => {
     const result = service.getSensorsAndTags();
     const sensors = await t.backend.next('GET', ApiEndpoints.sensors.retrieve);
     const assets = await t.backend.next('GET', ApiEndpoints.asset.list);
-    assets.flush({ assets: [{ id: 42, name: 'Bag', currentTag: { id: 'T' } }, { id: 41, name: 'Bike' }] });
-    sensors.flush({ sensors: [{ id: 'S2', name: 'Gate', lastSeen: 0 }, { id: 'S1', name: 'Hall' }] });
+    assets.flush({
+      assets: [
+        { id: 42, name: 'Bag', currentTag: { id: 'T' } },
+        { id: 41, name: 'Bike' },
+      ],
+    });
+    sensors.flush({
+      sensors: [
+        { id: 'S2', name: 'Gate', lastSeen: 0 },
+        { id: 'S1', name: 'Hall' },
+      ],
+    });
     expect(await result).toEqual({
       sensors: [
         { name: 'Gate', sensorId: 'S2' },

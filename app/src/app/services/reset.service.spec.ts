@@ -79,7 +79,7 @@ describe('ResetService', () => {
     expect(await result).toEqual(Array(6).fill(failure));
   });
 
-  it('a failing deletion inside a part becomes that part\'s outcome', async () => {
+  it("a failing deletion inside a part becomes that part's outcome", async () => {
     const result = service.resetDataOnStartup('given');
     await t.backend.answer('GET', ApiEndpoints.sensors.retrieve, { sensors: [{ id: 'S1' }] });
     await t.backend.fail('DELETE', ApiEndpoints.sensors.delete('S1'), 403);

@@ -99,4 +99,63 @@ describe('UserService profile pair', () => {
       expect(await result).toMatchObject({ status: 400 });
     });
   });
+
+  describe('account requests', () => {
+    it.each([
+      ['storeOneSignalId', () => service.storeOneSignalId('push-9'), { oneSignalId: 'push-9' }, 'Bearer token-1'],
+      ['wizardCompleted', () => service.wizardCompleted(), { wizardCompleted: true }, 'Bearer token-1'],
+      ['resetWizardFlag', () => service.resetWizardFlag('given'), { wizardCompleted: false }, 'Bearer given'],
+    ])('%s sends only its member to the account update', async (_, operation, body, bearer) => {
+      const result = operation();
+      const request = await t.backend.answer('POST', ApiEndpoints.users.update, { ok: true });
+      expect(await result).toEqual({ ok: true });
+      expect(request.request.body).toEqual(body);
+      expect(request.request.headers.get('Authorization')).toBe(bearer);
+    });
+
+    it('registers without a token, sending the four members as typed', async () => {
+      const registration = { firstName: ' Jo', lastName: 'Bo ', email: 'jo@example.com', mobile: '07700 900003' };
+      const result = service.registerUser(registration);
+      const request = await t.backend.answer('POST', ApiEndpoints.users.register, {});
+      await result;
+      expect(request.request.body).toEqual(registration);
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      expect(t.auth.authenticateUser).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [{ wizardCompleted: true }, true],
+      [{ wizardCompleted: false }, false],
+      [{ wizardCompleted: 'true' }, false],
+      [{}, false],
+    ])('isWizardComplete reads %j as %j', async (answer, flag) => {
+      const result = service.isWizardComplete('given');
+      const request = await t.backend.answer('GET', ApiEndpoints.users.wizardStatus, answer);
+      expect(await result).toBe(flag);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer given');
+    });
+
+    it.each([
+      ['a whole profile', account, { firstName: 'Ann', lastName: 'Lee' }, account],
+      [
+        'a profile without names or mobile',
+        { id: 3, email: 'ann@example.com' },
+        { firstName: '', lastName: '' },
+        { id: 3, firstName: undefined, lastName: undefined, email: 'ann@example.com', mobile: '' },
+      ],
+    ])('reads %s', async (_, answer, names, profile) => {
+      const name = service.getUserName();
+      await t.backend.answer('GET', ApiEndpoints.users.profile, answer);
+      expect(await name).toEqual(names);
+      const record = service.getUserWithToken('given');
+      await t.backend.answer('GET', ApiEndpoints.users.profile, answer);
+      expect(await record).toEqual(profile);
+    });
+
+    it('fails, instead of yielding an empty record, when the profile answer is not an object', async () => {
+      const record = failureOf(service.getUserWithToken('given'));
+      await t.backend.answer('GET', ApiEndpoints.users.profile, ['not', 'a', 'profile']);
+      expect(await record).toMatchObject({ status: 0 });
+    });
+  });
 });

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
-import { RequestFailure, isObject, toRequestFailure } from '../core/request-failure';
+import { RequestFailure, isObject, malformedAnswer, toRequestFailure } from '../core/request-failure';
 import { AuthService } from './auth.service';
 import { RecipientRecord, RecipientService } from './recipient.service';
 import { updateJwt } from './update-jwt';
@@ -128,7 +128,10 @@ export class UserService {
       this.auth,
       await firstValueFrom(this.http.get<unknown>(ApiEndpoints.users.profile, { headers: getHeaders(token) })),
     );
-    return isObject(answer) ? answer : {};
+    if (!isObject(answer)) {
+      throw malformedAnswer('profile');
+    }
+    return answer;
   }
 }
 

@@ -10,7 +10,8 @@ import { EventBus } from '../platform/event-bus';
 import { PlatformInfo } from '../platform/platform-info';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { tokenExpiringIn, tokenWith } from '../../testing/tokens';
-import { nextRequest, until } from '../../testing/async';
+import { until } from '../../testing/async';
+import { Backend } from './testing/service-testing';
 import { AuthService, TokenInvalid, isTokenExpired } from './auth.service';
 
 describe('isTokenExpired', () => {
@@ -32,6 +33,7 @@ describe('isTokenExpired', () => {
 describe('AuthService', () => {
   let alerts: FakeAlerts;
   let http: HttpTestingController;
+  let backend: Backend;
   let auth: AuthService;
   let events: EventBus;
 
@@ -47,11 +49,12 @@ describe('AuthService', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    backend = new Backend(http);
     auth = TestBed.inject(AuthService);
     events = TestBed.inject(EventBus);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => backend.verify());
 
   describe('loginUser', () => {
     it('stores the token, names and ID of the answer and yields the answer unchanged', async () => {
@@ -114,7 +117,7 @@ describe('AuthService', () => {
     it('asks for a login when no token is stored, and goes on with the new token after Submit', async () => {
       alerts.plan({ role: 'submit', data: { values: { email: ' a@b.c', password: 'pw ' } } });
       const waiting = auth.authenticateUser();
-      const request = await nextRequest(http, ApiEndpoints.auth.login);
+      const request = await backend.next('POST', ApiEndpoints.auth.login);
       expect(request.request.body).toEqual({ email: ' a@b.c', password: 'pw ' });
       const fresh = tokenExpiringIn(3600);
       request.flush({ jwt: fresh, id: 1, firstName: 'A', lastName: 'B' });
@@ -130,7 +133,7 @@ describe('AuthService', () => {
       localStorage.setItem(StorageKeys.Token, tokenExpiringIn(-1));
       alerts.plan({ role: 'submit', data: { values: { email: 'a@b.c', password: 'wrong' } } });
       const waiting = auth.authenticateUser();
-      (await nextRequest(http, ApiEndpoints.auth.login)).flush(
+      (await backend.next('POST', ApiEndpoints.auth.login)).flush(
         { error: 'no' },
         { status: 401, statusText: 'Unauthorized' },
       );

@@ -1,18 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ImageCatalogue } from '../../core/image-catalogue';
+import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
 
 @Component({
   selector: 'app-recipient-management-page',
   templateUrl: './recipient-management.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, PageToolbarsComponent, IonContent],
 })
-export class RecipientManagementPage {
-  protected readonly logo = ImageCatalogue.PexnaLogo100;
-}
+export class RecipientManagementPage {}

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ImageCatalogue } from '../../core/image-catalogue';
+
+/**
+ * The two bars at the top of a screen, inside its `ion-header`: the brand bar with the logo (and,
+ * on screens that offer it, the menu button), then the title bar with the back control.
+ */
+@Component({
+  selector: 'app-page-toolbars',
+  templateUrl: './page-toolbars.component.html',
+  styles: ':host { display: block; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle],
+})
+export class PageToolbarsComponent {
+  readonly title = input.required<string>();
+  /** Shows the back control (Ionic hides it on a root screen). */
+  readonly back = input(true);
+  /** Shows the button that opens the side menu. */
+  readonly menu = input(false);
+  protected readonly logo = ImageCatalogue.PexnaLogo100;
+}

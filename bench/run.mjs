@@ -65,7 +65,7 @@ async function serverTimes() {
   const base = `http://127.0.0.1:${port}`;
   const password = 'bench-demo-password';
   const server = spawn(process.execPath, [join(root, 'server/dist/main.js'), '--port', port, '--data-dir', dataDir], {
-    env: { ...process.env, DEMO_PASSWORD: password, RATE_LIMIT_LOGIN: '1000' },
+    env: { ...process.env, DEMO_PASSWORD: password },
     stdio: 'ignore',
   });
   try {

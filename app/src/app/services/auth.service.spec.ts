@@ -80,6 +80,18 @@ describe('AuthService', () => {
       await expect(login).rejects.toEqual({ status: 401, error: { error: 'Incorrect email or password.' } });
       expect(localStorage.length).toBe(0);
     });
+
+    it.each([
+      ['no token', { id: 1, firstName: 'A', lastName: 'B' }],
+      ['an empty token', { jwt: '', id: 1 }],
+      ['a list', [{ jwt: 'x' }]],
+    ])('fails and stores nothing when the answer carries %s', async (_, answer) => {
+      const login = auth.loginUser('a@b.c', 'pw');
+      http.expectOne(ApiEndpoints.auth.login).flush(answer);
+      await expect(login).rejects.toMatchObject({ status: 0 });
+      await until(() => false);
+      expect(localStorage.length).toBe(0);
+    });
   });
 
   describe('getToken', () => {

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AppEvents } from '../core/app-events';
 import { Logger } from '../core/logger';
+import { isObject, malformedAnswer } from '../core/request-failure';
 import { StorageKeys } from '../core/storage-keys';
 import { EventBus } from '../platform/event-bus';
 import { LocalStorageService } from './local-storage.service';
@@ -21,6 +22,10 @@ export interface LoginAnswer {
   lastName: string;
   wizardCompleted?: boolean;
   [member: string]: unknown;
+}
+
+function isLoginAnswer(answer: unknown): answer is LoginAnswer {
+  return isObject(answer) && typeof answer['jwt'] === 'string' && answer['jwt'] !== '';
 }
 
 /**
@@ -49,7 +54,10 @@ export class AuthService {
   private readonly logger = inject(Logger);
 
   async loginUser(email: string, password: string): Promise<LoginAnswer> {
-    const answer = await firstValueFrom(this.http.post<LoginAnswer>(ApiEndpoints.auth.login, { email, password }));
+    const answer = await firstValueFrom(this.http.post<unknown>(ApiEndpoints.auth.login, { email, password }));
+    if (!isLoginAnswer(answer)) {
+      throw malformedAnswer('session token');
+    }
     this.store(StorageKeys.Token, answer.jwt);
     this.store(StorageKeys.FirstName, answer.firstName);
     this.store(StorageKeys.LastName, answer.lastName);

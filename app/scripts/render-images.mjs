@@ -48,6 +48,7 @@ const MAP = {
   'status-danger': ['icons/status-danger.png', STATUS],
   spanner: ['icons/spanner.png', ICON],
   'date-time': ['icons/date-time.png', ICON],
+  favicon: ['favicon.png', 96],
 };
 
 const FONT_DIR = '/usr/share/fonts/truetype/dejavu';

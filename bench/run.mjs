@@ -7,15 +7,30 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildIfStale, root } from '../scripts/build-if-stale.mjs';
 
-/** Gzip size of everything index.html loads before the first screen (scripts, preloads, styles). */
+/**
+ * Gzip size of everything the browser must fetch before the first screen: index.html, its styles
+ * and scripts, and every module those scripts import statically (dynamic imports are lazy).
+ */
 function firstDownload(browserDir) {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const files = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const seen = new Set();
   let bytes = gzipSync(html).length;
-  for (const file of files) {
-    bytes += gzipSync(readFileSync(join(browserDir, file))).length;
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (seen.has(file)) {
+      continue;
+    }
+    seen.add(file);
+    const content = readFileSync(join(browserDir, file));
+    bytes += gzipSync(content).length;
+    if (file.endsWith('.js')) {
+      for (const m of content.toString('utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
+        pending.push(m[1]);
+      }
+    }
   }
-  return { bytes, files: files.size };
+  return { bytes, files: seen.size };
 }
 
 function baselineDownload() {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,6 +23,7 @@ import { CommonVisualsService } from './services/common-visuals.service';
 import { DirectStoreService } from './services/direct-store.service';
 import { isFlagSet } from './services/local-storage.service';
 import { NavigationService } from './services/navigation.service';
+import { OverlayControllers } from './services/overlay-controllers.service';
 import { UserService } from './services/user.service';
 
 /** One entry of the side menu. */
@@ -76,7 +76,7 @@ export class AppComponent {
   private readonly visuals = inject(CommonVisualsService);
   private readonly directStore = inject(DirectStoreService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly logger = inject(Logger);
 
   readonly pages: readonly MenuPage[] = [
@@ -185,7 +185,7 @@ export class AppComponent {
   }
 
   private async showPush(header: string, message: string): Promise<void> {
-    const dialog = await this.alerts.create({ header, message, buttons: ['OK'] });
+    const dialog = await (await this.overlays.alerts()).create({ header, message, buttons: ['OK'] });
     await dialog.present();
   }
 }

@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { jwtDecode } from 'jwt-decode';
 import { firstValueFrom } from 'rxjs';
 import { ApiEndpoints } from '../core/api-endpoints';
@@ -10,6 +9,7 @@ import { isObject, malformedAnswer } from '../core/request-failure';
 import { StorageKeys } from '../core/storage-keys';
 import { EventBus } from '../platform/event-bus';
 import { LocalStorageService } from './local-storage.service';
+import { OverlayControllers } from './overlay-controllers.service';
 
 /** What `getToken` yields when no usable token is stored. */
 export const TokenInvalid = 'token-invalid-or-has-expired';
@@ -49,7 +49,7 @@ export function isTokenExpired(token: unknown, now = Date.now()): boolean {
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(LocalStorageService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly events = inject(EventBus);
   private readonly logger = inject(Logger);
 
@@ -119,7 +119,9 @@ export class AuthService {
 
   /** The re-login dialog; yields the typed inputs on "Submit", nothing on "Cancel" or a backdrop tap. */
   private async askForLogin(): Promise<{ email: string; password: string } | null> {
-    const dialog = await this.alerts.create({
+    const dialog = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Login Expired',
       message: 'Your login has expired. Please log in again to continue.',
       inputs: [
@@ -140,7 +142,9 @@ export class AuthService {
   }
 
   private async showLogoutDialog(): Promise<void> {
-    const dialog = await this.alerts.create({
+    const dialog = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Failure to authenticate',
       message: 'You could not be authenticated and for security you will now be logged out.',
       backdropDismiss: false,

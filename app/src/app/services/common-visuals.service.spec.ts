@@ -28,9 +28,10 @@ describe('CommonVisualsService', () => {
     visuals = TestBed.inject(CommonVisualsService);
   });
 
-  it('shows a toast at the top for 4000 ms, whatever the length of its text', () => {
+  it('shows a toast at the top for 4000 ms, whatever the length of its text', async () => {
     const message = 'x'.repeat(500);
     visuals.showToast(message);
+    await until(() => toasts.create.mock.calls.length > 0);
     expect(toasts.create).toHaveBeenCalledWith({ message, duration: 4000, position: 'top' });
   });
 

@@ -1,20 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { OverlayControllers } from './overlay-controllers.service';
 
 type Continuation = () => void;
 
 /** Toasts, the busy overlay and the unsaved-changes confirmation, the same on every screen. */
 @Injectable({ providedIn: 'root' })
 export class CommonVisualsService {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly loaders = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
   private loader?: Promise<HTMLIonLoadingElement>;
 
   showToast(message: string): void {
-    void this.toasts.create({ message, duration: 4000, position: 'top' }).then((toast) => toast.present());
+    void this.presentToast(message);
   }
 
   showLoader(): void {
@@ -35,24 +33,7 @@ export class CommonVisualsService {
 
   /** "Confirm" runs `onConfirm`; "Cancel" (or a tap beside the dialog) runs `onCancel`. */
   onCancelAlert(onConfirm: Continuation, onCancel?: Continuation): void {
-    void this.alerts
-      .create({
-        header: 'Are you sure?',
-        message: 'Any unsaved changes will be lost.',
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Confirm', role: 'confirm' },
-        ],
-      })
-      .then(async (dialog) => {
-        await dialog.present();
-        const { role } = await dialog.onDidDismiss();
-        if (role === 'confirm') {
-          onConfirm();
-        } else {
-          onCancel?.();
-        }
-      });
+    void this.confirmUnsavedChanges().then((confirmed) => (confirmed ? onConfirm() : onCancel?.()));
   }
 
   onSmartCancelAlert(pristine: boolean, onConfirm: Continuation, onCancel?: Continuation): void {
@@ -61,5 +42,26 @@ export class CommonVisualsService {
     } else {
       this.onCancelAlert(onConfirm, onCancel);
     }
+  }
+
+  private async presentToast(message: string): Promise<void> {
+    const toast = await (await this.overlays.toasts()).create({ message, duration: 4000, position: 'top' });
+    await toast.present();
+  }
+
+  private async confirmUnsavedChanges(): Promise<boolean> {
+    const dialog = await (
+      await this.overlays.alerts()
+    ).create({
+      header: 'Are you sure?',
+      message: 'Any unsaved changes will be lost.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    return role === 'confirm';
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Harness, api, install } from './helpers.js';
+import { DEFAULT_TAG_CONFIG, Harness, api, install } from './helpers.js';
 
 // Each case: a fresh data folder, an installation for account A, then account B tries a route with one of A's IDs.
 let h: Harness;
@@ -31,18 +31,7 @@ beforeEach(async () => {
 });
 afterEach(async () => h.close());
 
-const ADVANCED = {
-  accelerometerScale: 0,
-  accelerometerBandwidth: 4,
-  sleepDuration: 8,
-  motionSamples: 2,
-  motionThreshold: 0,
-  interruptLatch: 13,
-  triggerAxes: { x: true, y: true, z: true },
-  eventDuration: 5,
-  maxAlerts: 10,
-  agedAlertDuration: 1,
-};
+const ADVANCED = DEFAULT_TAG_CONFIG;
 
 type Case = [string, () => Promise<{ status: number }>];
 const cases: Case[] = [

@@ -6,6 +6,23 @@ import { buildApp, type AppOptions } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 
 export const PASSWORD = 'correct horse battery';
+
+/** A self-registration as the app's form sends it. */
+export const GRACE = { firstName: 'Grace', lastName: 'Hopper', email: 'grace@example.com', mobile: '07700900003' };
+
+/** A tag's advanced settings at their defaults, all ten fields. */
+export const DEFAULT_TAG_CONFIG = {
+  accelerometerScale: 0,
+  accelerometerBandwidth: 4,
+  sleepDuration: 8,
+  motionSamples: 2,
+  motionThreshold: 0,
+  interruptLatch: 13,
+  triggerAxes: { x: true, y: true, z: true },
+  eventDuration: 5,
+  maxAlerts: 10,
+  agedAlertDuration: 1,
+};
 let passwordHash: Promise<string> | undefined;
 
 /** A clock the test moves by hand. Starts on a Monday at 12:00 local time. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Harness, PASSWORD, api } from './helpers.js';
+import { GRACE, Harness, PASSWORD, api } from './helpers.js';
 
 let h: Harness;
 afterEach(async () => h?.close());
@@ -30,12 +30,7 @@ const loginStatus = async (email: string, password: string) =>
 describe('confirmation link', () => {
   it('opens a page to set a password, works once, and confirms the account', async () => {
     h = await Harness.start();
-    await h.post(api('/users/selfRegister'), {
-      firstName: 'Grace',
-      lastName: 'Hopper',
-      email: 'grace@example.com',
-      mobile: '07700900003',
-    });
+    await h.post(api('/users/selfRegister'), GRACE);
     const token = lastLink('grace@example.com');
 
     const page = await h.request({ method: 'GET', url: '/account/set-password' });
@@ -60,12 +55,7 @@ describe('confirmation link', () => {
 
   it('expires after 24 hours', async () => {
     h = await Harness.start();
-    await h.post(api('/users/selfRegister'), {
-      firstName: 'Grace',
-      lastName: 'Hopper',
-      email: 'grace@example.com',
-      mobile: '07700900003',
-    });
+    await h.post(api('/users/selfRegister'), GRACE);
     const token = lastLink('grace@example.com');
     h.clock.advance(24 * 3600);
     expect((await setPassword(token, 'grace-password')).status).toBe(400);

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Harness, PASSWORD, api } from './helpers.js';
+import { DEFAULT_TAG_CONFIG, GRACE, Harness, PASSWORD, api } from './helpers.js';
 
 let h: Harness;
 afterEach(async () => h.close());
@@ -92,31 +92,15 @@ describe('demo mode', () => {
     );
     const list = await h.get(api('/assets/myAssets'), token);
     expect(list.body.assets[0].currentTag.lastSeen).toBeNull();
-    const config = {
-      accelerometerScale: 0,
-      accelerometerBandwidth: 4,
-      sleepDuration: 8,
-      motionSamples: 2,
-      motionThreshold: 0,
-      interruptLatch: 13,
-      triggerAxes: { x: true, y: true, z: true },
-      eventDuration: 5,
-      maxAlerts: 10,
-      agedAlertDuration: 1,
-    };
     expect(
-      (await h.post(api('/assets/mine/update'), { assetId: body.id, advancedTagConfig: config }, token)).status,
+      (await h.post(api('/assets/mine/update'), { assetId: body.id, advancedTagConfig: DEFAULT_TAG_CONFIG }, token))
+        .status,
     ).toBe(202);
   });
 
   it('GET /dev/outbox lists what was sent', async () => {
     h = await Harness.start();
-    await h.post(api('/users/selfRegister'), {
-      firstName: 'Grace',
-      lastName: 'Hopper',
-      email: 'grace@example.com',
-      mobile: '07700900003',
-    });
+    await h.post(api('/users/selfRegister'), GRACE);
     const res = await h.get('/dev/outbox');
     expect(res.status).toBe(200);
     expect(res.body.messages).toEqual([

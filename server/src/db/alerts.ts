@@ -1,5 +1,6 @@
 import type { Db } from './database.js';
 import { newPublicId } from './ids.js';
+import { ownedLookups } from './owned.js';
 
 export interface AlertRow {
   id: number;
@@ -74,10 +75,7 @@ export function alertsRepo(db: Db) {
       }
       return listOfUser.all(userId).map((a) => ({ ...a, recipient_public_ids: recipients.get(a.id) ?? [] }));
     },
-    findOwned(userId: number, publicId: string): AlertRow | undefined {
-      const row = byPublicId.get(publicId);
-      return row && row.user_id === userId ? row : undefined;
-    },
+    ...ownedLookups(byPublicId, 'Alert rule'),
     recipientRowIds: (alertId: number) => recipientRowIds.all(alertId).map((r) => r.recipient_id),
     enabledOfAsset: (assetId: number) => enabledOfAsset.all(assetId),
     create(userId: number, fields: AlertFields): void {

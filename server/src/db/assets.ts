@@ -1,5 +1,6 @@
 import type { Db } from './database.js';
 import { newPublicId } from './ids.js';
+import { ownedLookups } from './owned.js';
 
 export interface AssetRow {
   id: number;
@@ -55,11 +56,7 @@ export function assetsRepo(db: Db) {
     listOfUser: (userId: number) => listOfUser.all(userId),
     findByTagId: (tagId: string) => byTagId.get(tagId),
     findById: (id: number) => byId.get(id),
-    /** The asset with this ID when it belongs to the account; another account's counts as unknown. */
-    findOwned(userId: number, publicId: string): AssetRow | undefined {
-      const row = byPublicId.get(publicId);
-      return row && row.user_id === userId ? row : undefined;
-    },
+    ...ownedLookups(byPublicId, 'Tagged asset'),
     create(userId: number, asset: NewAsset, now: number): AssetRow {
       const publicId = newPublicId();
       insert.run({ publicId, userId, ...asset, createdAt: now });

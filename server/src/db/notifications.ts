@@ -1,5 +1,6 @@
 import type { Db } from './database.js';
 import { newPublicId } from './ids.js';
+import { ownedLookups } from './owned.js';
 
 export interface NotificationRow {
   id: number;
@@ -68,10 +69,7 @@ export function notificationsRepo(db: Db) {
 
   return {
     openOfUser: (userId: number) => openOfUser.all(userId),
-    findOwned(userId: number, publicId: string): NotificationRow | undefined {
-      const row = byPublicId.get(publicId);
-      return row && row.user_id === userId ? row : undefined;
-    },
+    ...ownedLookups(byPublicId, 'Notification'),
     create(userId: number, n: NewNotification): void {
       insert.run({
         publicId: newPublicId(),

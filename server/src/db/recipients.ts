@@ -1,5 +1,6 @@
 import type { Db } from './database.js';
 import { newPublicId } from './ids.js';
+import { ownedLookups } from './owned.js';
 
 export interface RecipientRow {
   id: number;
@@ -53,10 +54,7 @@ export function recipientsRepo(db: Db) {
 
   return {
     listOfUser: (userId: number) => listOfUser.all(userId),
-    findOwned(userId: number, publicId: string): RecipientRow | undefined {
-      const row = byPublicId.get(publicId);
-      return row && row.user_id === userId ? row : undefined;
-    },
+    ...ownedLookups(byPublicId, 'Recipient'),
     create(userId: number, fields: RecipientFields, isAppUser: boolean): RecipientRow {
       const publicId = newPublicId();
       insert.run({ publicId, userId, ...params(fields), isAppUser: isAppUser ? 1 : 0 });

@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { ownedLookups } from './owned.js';
 
 export interface SensorRow {
   id: number;
@@ -27,11 +28,7 @@ export function sensorsRepo(db: Db) {
   return {
     listOfUser: (userId: number) => listOfUser.all(userId),
     findBySensorId: (sensorId: string) => bySensorId.get(sensorId),
-    /** The sensor with this printed ID when it belongs to the account; another account's counts as unknown. */
-    findOwned(userId: number, sensorId: string): SensorRow | undefined {
-      const row = bySensorId.get(sensorId);
-      return row && row.user_id === userId ? row : undefined;
-    },
+    ...ownedLookups(bySensorId, 'Sensor'),
     create(userId: number, sensorId: string, name: string, lastSeen: number | null, now: number): SensorRow {
       insert.run(sensorId, userId, name, lastSeen, now);
       return bySensorId.get(sensorId)!;

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { hashPassword } from '../auth/passwords.js';
 import { SET_PASSWORD_PATH, hashLinkToken } from './accounts.js';
@@ -82,7 +83,7 @@ const html = (reply: FastifyReply, status: number, body: string) =>
   reply.status(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(body);
 
 /** The small pages that confirmation and reset links open, where a person chooses a password. */
-export async function accountPages(app: FastifyInstance): Promise<void> {
+export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 8192 },
@@ -106,7 +107,7 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       if (request.validationError) return html(reply, 400, DEAD_LINK);
-      const { token, password, confirm } = request.body as { token: string; password: string; confirm: string };
+      const { token, password, confirm } = request.body;
       const now = Math.floor(app.settings.now() / 1000);
       const tokenHash = hashLinkToken(token);
       if (!app.repos.links.peek(tokenHash, now)) return html(reply, 400, DEAD_LINK);
@@ -130,4 +131,4 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
       return used ? html(reply, 200, DONE) : html(reply, 400, DEAD_LINK);
     },
   );
-}
+};

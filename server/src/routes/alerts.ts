@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
-import type { AlertFields, AlertRow, AlertView } from '../db/alerts.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
+import type { AlertView } from '../db/alerts.js';
 import type { Repositories } from '../db/repositories.js';
-import { badRequest, notFound } from '../errors.js';
+import { badRequest } from '../errors.js';
 import { Answer, MessageAnswer, Name, PublicId, answers } from '../schemas/common.js';
 
 const TimePair = Type.Tuple([Type.Integer({ minimum: 0, maximum: 23 }), Type.Integer({ minimum: 0, maximum: 59 })]);
@@ -48,15 +48,8 @@ const UpdateBody = Type.Object(
 
 const ListAnswer = Answer({ alerts: Type.Array(AlertRecord), message: Type.Optional(Type.String()) });
 
-type Time = [number, number] | [] | null;
-interface AlertBody {
-  alertName?: string;
-  recipientIds?: string[];
-  startTime?: Time;
-  endTime?: Time;
-  enabled?: boolean;
-  assetId?: string;
-}
+type Time = Static<typeof TimeIn>;
+type Window = Pick<Static<typeof UpdateBody>, 'startTime' | 'endTime'>;
 
 const toPair = (minute: number | null): [number, number] | null =>
   minute === null ? null : [Math.floor(minute / 60), minute % 60];
@@ -76,7 +69,7 @@ export function alertRecord(a: AlertView) {
 }
 
 /** The window of a request: both ends or neither. Undefined when the request leaves the window alone. */
-function windowOf(body: AlertBody): { start: number | null; end: number | null } | undefined {
+function windowOf(body: Window): { start: number | null; end: number | null } | undefined {
   if (body.startTime === undefined && body.endTime === undefined) return undefined;
   const start = toMinute(body.startTime ?? null);
   const end = toMinute(body.endTime ?? null);
@@ -84,21 +77,10 @@ function windowOf(body: AlertBody): { start: number | null; end: number | null }
   return { start, end };
 }
 
-function recipientRowIds(repos: Repositories, userId: number, ids: string[]): number[] {
-  return [...new Set(ids)].map((id) => {
-    const r = repos.recipients.findOwned(userId, id);
-    if (!r) throw notFound('Recipient');
-    return r.id;
-  });
-}
+const recipientRowIds = (repos: Repositories, userId: number, ids: string[]): number[] =>
+  [...new Set(ids)].map((id) => repos.recipients.getOwned(userId, id).id);
 
-function assetRowId(repos: Repositories, userId: number, id: string): number {
-  const asset = repos.assets.findOwned(userId, id);
-  if (!asset) throw notFound('Tagged asset');
-  return asset.id;
-}
-
-export async function alertRoutes(app: FastifyInstance): Promise<void> {
+export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = (userId: number) => app.repos.alerts.listOfUser(userId).map(alertRecord);
 
   app.get('/alerts/mine', { schema: { response: answers({ 200: ListAnswer }) } }, async (request) => ({
@@ -109,19 +91,18 @@ export async function alertRoutes(app: FastifyInstance): Promise<void> {
     '/alerts/mine/create',
     { schema: { body: CreateBody, response: answers({ 201: ListAnswer }) } },
     async (request, reply) => {
-      const body = request.body as Required<Pick<AlertBody, 'alertName' | 'recipientIds' | 'assetId'>> & AlertBody;
+      const body = request.body;
       const userId = request.user.id;
       const window = windowOf(body);
       app.repos.tx(() => {
-        const fields: AlertFields = {
+        app.repos.alerts.create(userId, {
           name: body.alertName,
-          assetId: assetRowId(app.repos, userId, body.assetId),
+          assetId: app.repos.assets.getOwned(userId, body.assetId).id,
           enabled: body.enabled ?? true,
           startMinute: window?.start ?? null,
           endMinute: window?.end ?? null,
           recipientIds: recipientRowIds(app.repos, userId, body.recipientIds),
-        };
-        app.repos.alerts.create(userId, fields);
+        });
       });
       return reply.status(201).send({ alerts: list(userId), message: 'Your alert has been successfully created' });
     },
@@ -131,15 +112,14 @@ export async function alertRoutes(app: FastifyInstance): Promise<void> {
     '/alerts/mine/update',
     { schema: { body: UpdateBody, response: answers({ 200: ListAnswer }) } },
     async (request) => {
-      const body = request.body as AlertBody & { alertId: string };
+      const body = request.body;
       const userId = request.user.id;
       const window = windowOf(body);
       app.repos.tx(() => {
-        const rule: AlertRow | undefined = app.repos.alerts.findOwned(userId, body.alertId);
-        if (!rule) throw notFound('Alert rule');
+        const rule = app.repos.alerts.getOwned(userId, body.alertId);
         app.repos.alerts.update(rule.id, {
           name: body.alertName ?? rule.name,
-          assetId: body.assetId !== undefined ? assetRowId(app.repos, userId, body.assetId) : rule.asset_id,
+          assetId: body.assetId !== undefined ? app.repos.assets.getOwned(userId, body.assetId).id : rule.asset_id,
           enabled: body.enabled ?? rule.enabled === 1,
           startMinute: window ? window.start : rule.start_minute,
           endMinute: window ? window.end : rule.end_minute,
@@ -163,7 +143,7 @@ export async function alertRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const enabled = (request.params as { flag: string }).flag === 'true';
+      const enabled = request.params.flag === 'true';
       app.repos.tx(() => app.repos.alerts.setAllEnabled(request.user.id, enabled));
       return {
         alerts: list(request.user.id),
@@ -176,13 +156,10 @@ export async function alertRoutes(app: FastifyInstance): Promise<void> {
     '/alerts/mine/:alertId',
     { schema: { params: Type.Object({ alertId: PublicId() }), response: answers({ 200: MessageAnswer }) } },
     async (request) => {
-      const { alertId } = request.params as { alertId: string };
-      app.repos.tx(() => {
-        const rule = app.repos.alerts.findOwned(request.user.id, alertId);
-        if (!rule) throw notFound('Alert rule');
-        app.repos.alerts.remove(rule.id);
-      });
+      app.repos.tx(() =>
+        app.repos.alerts.remove(app.repos.alerts.getOwned(request.user.id, request.params.alertId).id),
+      );
       return { message: 'Your alert has been successfully deleted' };
     },
   );
-}
+};

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AssetRow } from '../db/assets.js';
-import { HttpError, badRequest, notFound } from '../errors.js';
+import { HttpError, badRequest } from '../errors.js';
 import { Answer, MessageAnswer, Name, PublicId, TagId, Text, answers } from '../schemas/common.js';
 import { AdvancedTagConfig, AdvancedTagConfigAnswer } from '../schemas/tag-config.js';
 import { tagReachable } from '../sim/presence.js';
@@ -57,14 +57,7 @@ export function assetRecord(a: AssetRow) {
   };
 }
 
-interface UpdateRequest {
-  assetId: string;
-  name?: string;
-  sensitivity?: number;
-  advancedTagConfig?: Record<string, unknown>;
-}
-
-export async function assetRoutes(app: FastifyInstance): Promise<void> {
+export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/assets/types',
     {
@@ -94,7 +87,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const { name, typeId, tagId } = request.body as { name: string; typeId: string; tagId: string };
+      const { name, typeId, tagId } = request.body;
       const now = Math.floor(app.settings.now() / 1000);
       const asset = app.repos.tx(() => {
         const type = app.repos.assetTypes.find(typeId);
@@ -125,7 +118,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     '/assets/mine/update',
     { schema: { body: UpdateBody, response: answers({ 200: UpdateAnswer, 202: UpdateAnswer }) } },
     async (request, reply) => {
-      const body = request.body as UpdateRequest;
+      const body = request.body;
       if (body.name === undefined && body.sensitivity === undefined && body.advancedTagConfig === undefined) {
         throw badRequest('Nothing to update: send name, sensitivity or advancedTagConfig.');
       }
@@ -134,8 +127,7 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
       }
       const now = Math.floor(app.settings.now() / 1000);
       const { asset, queued } = app.repos.tx(() => {
-        const found = app.repos.assets.findOwned(request.user.id, body.assetId);
-        if (!found) throw notFound('Tagged asset');
+        const found = app.repos.assets.getOwned(request.user.id, body.assetId);
         if (body.name !== undefined) app.repos.assets.rename(found.id, body.name);
         if (body.sensitivity !== undefined) app.repos.assets.setSensitivity(found.id, body.sensitivity);
         let queued = false;
@@ -166,13 +158,10 @@ export async function assetRoutes(app: FastifyInstance): Promise<void> {
     '/assets/mine/:assetId',
     { schema: { params: AssetParams, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
-      const { assetId } = request.params as { assetId: string };
-      app.repos.tx(() => {
-        const found = app.repos.assets.findOwned(request.user.id, assetId);
-        if (!found) throw notFound('Tagged asset');
-        app.repos.assets.remove(found.id);
-      });
+      app.repos.tx(() =>
+        app.repos.assets.remove(app.repos.assets.getOwned(request.user.id, request.params.assetId).id),
+      );
       return { message: 'Your tagged asset was successfully deallocated' };
     },
   );
-}
+};

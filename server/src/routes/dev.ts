@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AssetRow } from '../db/assets.js';
 import { HttpError, notFound } from '../errors.js';
@@ -10,7 +10,7 @@ const SensorParams = Type.Object({ sensorId: SensorId() });
 const Done = Type.Object({ message: Type.String() });
 
 /** Drives the simulator, for people trying the app and for browser tests. Registered in demo mode only. */
-export async function devRoutes(app: FastifyInstance, opts: { simulator: Simulator }): Promise<void> {
+export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = async (app, opts) => {
   const sim = opts.simulator;
 
   const tag = (tagId: string): AssetRow => {
@@ -33,7 +33,7 @@ export async function devRoutes(app: FastifyInstance, opts: { simulator: Simulat
       },
     },
     async (request) => {
-      const asset = tag((request.params as { tagId: string }).tagId);
+      const asset = tag(request.params.tagId);
       if (!asset.tag_online) throw new HttpError(409, 'The tag is offline.');
       const notifications = sim.move(asset);
       return { message: `Tag moved: ${notifications} notification(s)`, notifications };
@@ -50,8 +50,8 @@ export async function devRoutes(app: FastifyInstance, opts: { simulator: Simulat
       },
     },
     async (request) => {
-      const { battery } = request.body as { battery: number };
-      sim.setBattery(tag((request.params as { tagId: string }).tagId), battery);
+      const { battery } = request.body;
+      sim.setBattery(tag(request.params.tagId), battery);
       return { message: `Battery set to ${battery}` };
     },
   );
@@ -61,7 +61,7 @@ export async function devRoutes(app: FastifyInstance, opts: { simulator: Simulat
       `/dev/tags/:tagId/${state}`,
       { schema: { params: TagParams, response: answers({ 200: Done }) } },
       async (request) => {
-        sim.setTagOnline(tag((request.params as { tagId: string }).tagId), state === 'online');
+        sim.setTagOnline(tag(request.params.tagId), state === 'online');
         return { message: `Tag ${state}` };
       },
     );
@@ -69,7 +69,7 @@ export async function devRoutes(app: FastifyInstance, opts: { simulator: Simulat
       `/dev/sensors/:sensorId/${state}`,
       { schema: { params: SensorParams, response: answers({ 200: Done }) } },
       async (request) => {
-        sim.setSensorOnline(sensor((request.params as { sensorId: string }).sensorId).id, state === 'online');
+        sim.setSensorOnline(sensor(request.params.sensorId).id, state === 'online');
         return { message: `Sensor ${state}` };
       },
     );
@@ -91,4 +91,4 @@ export async function devRoutes(app: FastifyInstance, opts: { simulator: Simulat
     },
     async () => ({ messages: app.outbox.list() }),
   );
-}
+};

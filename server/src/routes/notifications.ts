@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { NotificationRow } from '../db/notifications.js';
-import { HttpError, badRequest, notFound } from '../errors.js';
+import { HttpError, badRequest } from '../errors.js';
 import { csv } from '../mail/csv.js';
 import { reportMail } from '../mail/messages.js';
 import { Answer, MessageAnswer, PublicId, SensorId, answers } from '../schemas/common.js';
@@ -58,7 +58,7 @@ function reportCsv(rows: NotificationRow[]): string {
   return csv(lines);
 }
 
-export async function notificationRoutes(app: FastifyInstance): Promise<void> {
+export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/notifications/mine',
     { schema: { response: answers({ 200: Answer({ notifications: Type.Array(NotificationRecord) }) }) } },
@@ -69,14 +69,10 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     '/notifications/mine/clear',
     { schema: { body: ClearBody, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
-      const { notificationIds, realAlert } = request.body as { notificationIds: string[]; realAlert: boolean };
+      const { notificationIds, realAlert } = request.body;
       const now = Math.floor(app.settings.now() / 1000);
       const count = app.repos.tx(() => {
-        const rows = [...new Set(notificationIds)].map((id) => {
-          const row = app.repos.notifications.findOwned(request.user.id, id);
-          if (!row) throw notFound('Notification');
-          return row;
-        });
+        const rows = [...new Set(notificationIds)].map((id) => app.repos.notifications.getOwned(request.user.id, id));
         rows.forEach((row) => app.repos.notifications.clear(row.id, realAlert, now));
         return rows.length;
       });
@@ -97,12 +93,11 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     '/notifications/mine/report',
     { schema: { body: ReportBody, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
-      const body = request.body as { startDate: number; endDate: number; sensorId?: string; assetId?: string };
+      const body = request.body;
       const user = request.user;
       if (body.startDate > body.endDate) throw badRequest('startDate must not be after endDate.');
-      if (body.sensorId !== undefined && !app.repos.sensors.findOwned(user.id, body.sensorId)) throw notFound('Sensor');
-      if (body.assetId !== undefined && !app.repos.assets.findOwned(user.id, body.assetId))
-        throw notFound('Tagged asset');
+      if (body.sensorId !== undefined) app.repos.sensors.getOwned(user.id, body.sensorId);
+      if (body.assetId !== undefined) app.repos.assets.getOwned(user.id, body.assetId);
       const rows = app.repos.notifications.saved(user.id, {
         from: body.startDate,
         to: body.endDate,
@@ -115,4 +110,4 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
       return { message: 'Your report has been requested and will be emailed to you shortly' };
     },
   );
-}
+};

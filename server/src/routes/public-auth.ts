@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { spendVerifyTime, verifyPassword } from '../auth/passwords.js';
 import { HttpError } from '../errors.js';
@@ -47,7 +48,7 @@ function limit(l: RateLimit, perEmail: boolean) {
   };
 }
 
-export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
+export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.rateLimits;
 
   app.post(
@@ -57,7 +58,7 @@ export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
       config: { rateLimit: limit(limits.login, true) },
     },
     async (request) => {
-      const { email, password } = request.body as { email: string; password: string };
+      const { email, password } = request.body;
       const user = app.repos.users.findByEmail(email);
       if (!user?.password_hash) {
         await spendVerifyTime(password);
@@ -81,7 +82,7 @@ export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
       config: { rateLimit: limit(limits.register, false) },
     },
     async (request, reply) => {
-      const body = request.body as { firstName: string; lastName: string; email: string; mobile: string };
+      const body = request.body;
       const now = Math.floor(app.settings.now() / 1000);
       const user = app.repos.tx(() => {
         const existing = app.repos.users.findByEmail(body.email);
@@ -107,11 +108,11 @@ export async function publicAuthRoutes(app: FastifyInstance): Promise<void> {
       config: { rateLimit: limit(limits.resetRequest, false) },
     },
     async (request) => {
-      const { email } = request.body as { email: string };
+      const { email } = request.body;
       const user = app.repos.users.findByEmail(email);
       // The same answer whether or not the address is known.
       if (user) mailAccountLink(app, user, 'reset');
       return { message: RESET_ANSWER };
     },
   );
-}
+};

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RecipientFields, RecipientRow } from '../db/recipients.js';
-import { HttpError, badRequest, notFound } from '../errors.js';
+import { HttpError, badRequest } from '../errors.js';
 import { Answer, EMAIL_RE, MOBILE_RE, Name, PublicId, answers } from '../schemas/common.js';
 
 const AlertMethods = Type.Object(
@@ -53,15 +53,6 @@ const DeleteBody = Type.Object(
   { additionalProperties: false },
 );
 
-interface RecipientBody {
-  firstName?: string;
-  lastName?: string;
-  alertMethods?: { pushAlert: boolean; smsAlert: boolean; emailAlert: boolean };
-  email?: string | null;
-  phone?: string | null;
-  isAppUser?: boolean;
-}
-
 export function recipientRecord(r: RecipientRow) {
   return {
     id: r.public_id,
@@ -89,7 +80,7 @@ function checkChannels(fields: RecipientFields, isAppUser: boolean): void {
   }
 }
 
-export async function recipientRoutes(app: FastifyInstance): Promise<void> {
+export const recipientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = (userId: number) => app.repos.recipients.listOfUser(userId).map(recipientRecord);
 
   app.get(
@@ -107,8 +98,7 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const body = request.body as Required<Pick<RecipientBody, 'firstName' | 'lastName' | 'alertMethods'>> &
-        RecipientBody;
+      const body = request.body;
       const isAppUser = body.isAppUser === true;
       const fields: RecipientFields = {
         firstName: body.firstName,
@@ -139,11 +129,10 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const body = request.body as RecipientBody & { recipientId: string };
+      const body = request.body;
       const userId = request.user.id;
       app.repos.tx(() => {
-        const current = app.repos.recipients.findOwned(userId, body.recipientId);
-        if (!current) throw notFound('Recipient');
+        const current = app.repos.recipients.getOwned(userId, body.recipientId);
         const methods = body.alertMethods ?? recipientRecord(current).alertMethods;
         const fields: RecipientFields = {
           firstName: body.firstName ?? current.first_name,
@@ -163,15 +152,10 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
     '/recipients/mine/delete',
     { schema: { body: DeleteBody, response: answers({ 200: Answer({ message: Type.String() }) }) } },
     async (request) => {
-      const { recipientIds } = request.body as { recipientIds: string[] };
       const userId = request.user.id;
       const count = app.repos.tx(() => {
         // All or nothing: one ID that is not the account's leaves every recipient in place.
-        const rows = [...new Set(recipientIds)].map((id) => {
-          const row = app.repos.recipients.findOwned(userId, id);
-          if (!row) throw notFound('Recipient');
-          return row;
-        });
+        const rows = [...new Set(request.body.recipientIds)].map((id) => app.repos.recipients.getOwned(userId, id));
         rows.forEach((row) => app.repos.recipients.remove(row.id));
         return rows.length;
       });
@@ -185,4 +169,4 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
       };
     },
   );
-}
+};

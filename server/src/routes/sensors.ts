@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { SensorRow } from '../db/sensors.js';
-import { HttpError, notFound } from '../errors.js';
+import { HttpError } from '../errors.js';
 import { Answer, MessageAnswer, Name, SensorId, answers } from '../schemas/common.js';
 
 const SensorRecord = Type.Object({
@@ -16,7 +16,7 @@ const SensorAnswer = Answer({ message: Type.String(), sensor: SensorRecord });
 
 export const sensorRecord = (s: SensorRow) => ({ id: s.sensor_id, name: s.name, lastSeen: s.last_seen });
 
-export async function sensorRoutes(app: FastifyInstance): Promise<void> {
+export const sensorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/sensors/mine/retrieve',
     { schema: { response: answers({ 200: Answer({ sensors: Type.Array(SensorRecord) }) }) } },
@@ -27,7 +27,7 @@ export async function sensorRoutes(app: FastifyInstance): Promise<void> {
     '/sensors/mine/place',
     { schema: { body: SensorBody, response: answers({ 201: SensorAnswer }) } },
     async (request, reply) => {
-      const { name, sensorId } = request.body as { name: string; sensorId: string };
+      const { name, sensorId } = request.body;
       const now = Math.floor(app.settings.now() / 1000);
       const sensor = app.repos.tx(() => {
         if (app.repos.sensors.findBySensorId(sensorId)) throw new HttpError(409, 'This sensor is already registered.');
@@ -44,10 +44,9 @@ export async function sensorRoutes(app: FastifyInstance): Promise<void> {
     '/sensors/mine/update',
     { schema: { body: SensorBody, response: answers({ 200: SensorAnswer }) } },
     async (request) => {
-      const { name, sensorId } = request.body as { name: string; sensorId: string };
+      const { name, sensorId } = request.body;
       const sensor = app.repos.tx(() => {
-        const found = app.repos.sensors.findOwned(request.user.id, sensorId);
-        if (!found) throw notFound('Sensor');
+        const found = app.repos.sensors.getOwned(request.user.id, sensorId);
         app.repos.sensors.rename(found.id, name);
         return { ...found, name };
       });
@@ -59,13 +58,10 @@ export async function sensorRoutes(app: FastifyInstance): Promise<void> {
     '/sensors/mine/:sensorId',
     { schema: { params: SensorParams, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
-      const { sensorId } = request.params as { sensorId: string };
-      app.repos.tx(() => {
-        const found = app.repos.sensors.findOwned(request.user.id, sensorId);
-        if (!found) throw notFound('Sensor');
-        app.repos.sensors.remove(found.id);
-      });
+      app.repos.tx(() =>
+        app.repos.sensors.remove(app.repos.sensors.getOwned(request.user.id, request.params.sensorId).id),
+      );
       return { message: 'Your sensor has been successfully removed' };
     },
   );
-}
+};

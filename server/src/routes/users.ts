@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { UserChanges, UserRow } from '../db/users.js';
+import type { UserRow } from '../db/users.js';
 import { Answer, Mobile, Name, Text, answers } from '../schemas/common.js';
 import { sensorOnline, tagAlerting, tagOnline } from '../sim/presence.js';
 
@@ -56,7 +56,7 @@ function profile(user: UserRow) {
   };
 }
 
-export async function userRoutes(app: FastifyInstance): Promise<void> {
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/users/myProfile', { schema: { response: answers({ 200: Answer(Profile) }) } }, async (request) =>
     profile(request.user),
   );
@@ -78,7 +78,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const user = app.repos.tx(() => app.repos.users.update(request.user.id, request.body as UserChanges));
+      const user = app.repos.tx(() => app.repos.users.update(request.user.id, request.body));
       return {
         message: 'Your profile has been updated',
         ...profile(user),
@@ -96,7 +96,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const { sensorIds, assetIds } = request.body as { sensorIds: string[]; assetIds: string[] };
+      const { sensorIds, assetIds } = request.body;
       const userId = request.user.id;
       const now = Math.floor(app.settings.now() / 1000);
       const anyTagOnline = app.repos.assets.listOfUser(userId).some((a) => tagOnline(a, now));
@@ -114,4 +114,4 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       return { sensors, assets };
     },
   );
-}
+};

@@ -1,4 +1,4 @@
-import { Type, type TProperties, type TSchema } from 'typebox';
+import { Type, type TProperties, type TSchema, type TString } from 'typebox';
 import Format from 'typebox/format';
 import { PUBLIC_ID_PATTERN } from '../db/ids.js';
 
@@ -6,7 +6,7 @@ import { PUBLIC_ID_PATTERN } from '../db/ids.js';
  * Text of min to max UTF-16 code units, counted the way the app's forms count them
  * (JSON Schema lengths count code points, so "😀" would be one character there and two in the app).
  */
-export function Text(min: number, max: number, options: { pattern?: string } = {}): TSchema {
+export function Text(min: number, max: number, options: { pattern?: string } = {}): TString {
   const format = `utf16-length-${min}-${max}`;
   if (!Format.Has(format)) Format.Set(format, (value) => value.length >= min && value.length <= max);
   return Type.String({ format, maxLength: max, ...options });
@@ -41,7 +41,7 @@ export function Answer<T extends TProperties>(properties: T) {
 export const MessageAnswer = Answer({ message: Type.String() });
 
 /** The answer schemas of a route: its own success answers, and `{ error }` for every failure. */
-export function answers(success: Record<number, TSchema>) {
+export function answers<T extends Record<number, TSchema>>(success: T) {
   return { ...success, '4xx': ErrorAnswer, '5xx': ErrorAnswer };
 }
 

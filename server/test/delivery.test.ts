@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { minuteOfDay, windowHolds } from '../src/sim/window.js';
-import { Harness, api, install } from './helpers.js';
+import { DEFAULT_TAG_CONFIG, Harness, api, install } from './helpers.js';
 
 let h: Harness;
 let token: string;
@@ -254,6 +254,52 @@ describe('the system test', () => {
     expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen).toBe(seen);
     const tags = (await h.get(api('/assets/myAssets'), token)).body.assets[0].currentTag;
     expect(tags.lastSeen).toBe(Math.floor(h.clock.ms / 1000));
+  });
+});
+
+describe('the unseen routes', () => {
+  const sensorPath = (sensorId: string) => `/dev/sensors/${encodeURIComponent(sensorId)}/unseen`;
+
+  it('move the last contact back and stop reporting until /online', async () => {
+    const ids = await install(h, token, 'UN');
+    const nowS = Math.floor(h.clock.ms / 1000);
+    expect((await h.post(sensorPath(ids.sensorId), { seconds: 360 })).status).toBe(200);
+    expect((await h.post(`/dev/tags/${ids.tagId}/unseen`, { seconds: 130 })).status).toBe(200);
+    h.app.simulator!.tick();
+    expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen).toBe(nowS - 360);
+    expect((await h.get(api('/assets/myAssets'), token)).body.assets[0].currentTag.lastSeen).toBe(nowS - 130);
+
+    // Unseen for 2 minutes or more: advanced settings are queued.
+    const update = await h.post(
+      api('/assets/mine/update'),
+      { assetId: ids.assetId, advancedTagConfig: DEFAULT_TAG_CONFIG },
+      token,
+    );
+    expect([update.status, update.body.status]).toEqual([202, 202]);
+
+    await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/online`, {});
+    expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen).toBe(nowS);
+  });
+
+  it('never move the last contact forward', async () => {
+    const ids = await install(h, token, 'UF');
+    const nowS = Math.floor(h.clock.ms / 1000);
+    await h.post(sensorPath(ids.sensorId), { seconds: 600 });
+    await h.post(sensorPath(ids.sensorId), { seconds: 10 });
+    expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen).toBe(nowS - 600);
+  });
+
+  it.each([[{}], [{ seconds: -1 }], [{ seconds: 604801 }], [{ seconds: 1.5 }], [{ seconds: 5, extra: 1 }]])(
+    'refuse the body %j with 400',
+    async (body) => {
+      const ids = await install(h, token, 'UB');
+      expect((await h.post(`/dev/tags/${ids.tagId}/unseen`, body)).status).toBe(400);
+    },
+  );
+
+  it('answer 404 for an unknown device', async () => {
+    expect((await h.post('/dev/tags/ZZZZZ/unseen', { seconds: 5 })).status).toBe(404);
+    expect((await h.post(sensorPath('Z'.repeat(16)), { seconds: 5 })).status).toBe(404);
   });
 });
 

@@ -48,6 +48,8 @@ export function assetsRepo(db: Db) {
   const setOnline = db.prepare('UPDATE assets SET tag_online = ? WHERE id = ?');
   const moved = db.prepare('UPDATE assets SET tag_last_moved = ?, tag_last_seen = ? WHERE id = ?');
   const report = db.prepare('UPDATE assets SET tag_last_seen = ? WHERE tag_online = 1');
+  // MIN of a NULL is NULL: a tag never seen stays never seen.
+  const seenNoLaterThan = db.prepare('UPDATE assets SET tag_last_seen = MIN(tag_last_seen, ?) WHERE id = ?');
   const pendingOnline = db.prepare<[], AssetRow>(
     'SELECT * FROM assets WHERE tag_online = 1 AND pending_config IS NOT NULL',
   );
@@ -71,6 +73,8 @@ export function assetsRepo(db: Db) {
     remove: (id: number) => void remove.run(id),
     setBattery: (id: number, battery: number) => void setBattery.run(battery, id),
     setOnline: (id: number, online: boolean) => void setOnline.run(online ? 1 : 0, id),
+    /** Moves the tag's last contact back to `time` when it was later. */
+    seenNoLaterThan: (id: number, time: number) => void seenNoLaterThan.run(time, id),
     markMoved: (id: number, now: number) => void moved.run(now, now, id),
     reportAllOnline: (now: number) => void report.run(now),
     pendingOnline: () => pendingOnline.all(),

@@ -21,6 +21,8 @@ export function sensorsRepo(db: Db) {
   const remove = db.prepare('DELETE FROM sensors WHERE id = ?');
   const setOnline = db.prepare('UPDATE sensors SET online = ? WHERE id = ?');
   const report = db.prepare('UPDATE sensors SET last_seen = ? WHERE online = 1');
+  // MIN of a NULL is NULL: a sensor never seen stays never seen.
+  const seenNoLaterThan = db.prepare('UPDATE sensors SET last_seen = MIN(last_seen, ?) WHERE id = ?');
   const firstOnlineOfUser = db.prepare<[number], SensorRow>(
     'SELECT * FROM sensors WHERE user_id = ? AND online = 1 ORDER BY id LIMIT 1',
   );
@@ -36,6 +38,8 @@ export function sensorsRepo(db: Db) {
     rename: (id: number, name: string) => void rename.run(name, id),
     remove: (id: number) => void remove.run(id),
     setOnline: (id: number, online: boolean) => void setOnline.run(online ? 1 : 0, id),
+    /** Moves the last contact back to `time` when it was later. */
+    seenNoLaterThan: (id: number, time: number) => void seenNoLaterThan.run(time, id),
     /** Every online sensor reports now. */
     reportAllOnline: (now: number) => void report.run(now),
     firstOnlineOfUser: (userId: number) => firstOnlineOfUser.get(userId),

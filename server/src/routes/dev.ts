@@ -75,6 +75,28 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
     );
   }
 
+  // A week at most: enough for every status the app shows, and far from any overflow.
+  const Unseen = Type.Object(
+    { seconds: Type.Integer({ minimum: 0, maximum: 604800 }) },
+    { additionalProperties: false },
+  );
+  app.post(
+    '/dev/tags/:tagId/unseen',
+    { schema: { params: TagParams, body: Unseen, response: answers({ 200: Done }) } },
+    async (request) => {
+      sim.setTagUnseen(tag(request.params.tagId), request.body.seconds);
+      return { message: `Tag unseen for ${request.body.seconds} s` };
+    },
+  );
+  app.post(
+    '/dev/sensors/:sensorId/unseen',
+    { schema: { params: SensorParams, body: Unseen, response: answers({ 200: Done }) } },
+    async (request) => {
+      sim.setSensorUnseen(sensor(request.params.sensorId).id, request.body.seconds);
+      return { message: `Sensor unseen for ${request.body.seconds} s` };
+    },
+  );
+
   app.post('/dev/tick', { schema: { response: answers({ 200: Done }) } }, async () => {
     sim.tick();
     return { message: 'Simulator reported' };

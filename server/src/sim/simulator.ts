@@ -75,6 +75,22 @@ export class Simulator {
     });
   }
 
+  /** The tag stopped reporting `seconds` ago: it goes offline and its last contact moves back. */
+  setTagUnseen(asset: AssetRow, seconds: number): void {
+    this.repos.tx(() => {
+      this.repos.assets.setOnline(asset.id, false);
+      this.repos.assets.seenNoLaterThan(asset.id, this.nowS() - seconds);
+    });
+  }
+
+  /** The sensor stopped reporting `seconds` ago: it goes offline and its last contact moves back. */
+  setSensorUnseen(sensorId: number, seconds: number): void {
+    this.repos.tx(() => {
+      this.repos.sensors.setOnline(sensorId, false);
+      this.repos.sensors.seenNoLaterThan(sensorId, this.nowS() - seconds);
+    });
+  }
+
   setSensorOnline(sensorId: number, online: boolean): void {
     this.repos.tx(() => {
       this.repos.sensors.setOnline(sensorId, online);

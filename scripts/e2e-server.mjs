@@ -17,6 +17,8 @@ const server = spawn(process.execPath, [join(root, 'server/dist/main.js'), '--po
     DEMO_EMAIL: process.env.E2E_DEMO_EMAIL ?? 'demo@example.com',
     DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD ?? 'e2e-demo-password',
     RATE_LIMIT_LOGIN: '1000',
+    RATE_LIMIT_LOGIN_ACCOUNT: '1000',
+    RATE_LIMIT_LOGIN_ADDRESS: '1000',
     RATE_LIMIT_RESET: '1000',
     RATE_LIMIT_REGISTER: '1000',
   },

@@ -1,6 +1,7 @@
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import helmetHeaders from 'helmet';
 import { mkdirSync } from 'node:fs';
 import { Type } from 'typebox';
 import Fastify, {
@@ -11,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import './context.js';
 import { requireAuthentication } from './auth/guard.js';
+import { CSP_DIRECTIVES } from './csp.js';
 import { loadSigningKey } from './auth/secret.js';
 import { createTokenService } from './auth/tokens.js';
 import { openDatabase } from './db/database.js';
@@ -45,17 +47,28 @@ const REDACTED_PATHS = [
   '*.authorization',
 ];
 
-export const CSP_DIRECTIVES = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'"],
-  fontSrc: ["'self'", 'data:'],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  frameAncestors: ["'none'"],
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+  crossOriginEmbedderPolicy: false,
 };
+
+/** The security headers on a raw answer, for the few answers the framework gives before any hook runs. */
+const setSecurityHeaders = helmetHeaders(HELMET_OPTIONS);
+
+/** A request URL for the log: its query, which may hold anything a client put there, is left out. */
+export const urlForLog = (url: string) => (url.includes('?') ? `${url.slice(0, url.indexOf('?'))}?[redacted]` : url);
+
+/** A text holds a UTF-16 surrogate without its partner: not Unicode text, and not storable as such. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function hasLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).some(([key, member]) => LONE_SURROGATE.test(key) || hasLoneSurrogate(member));
+  }
+  return false;
+}
 
 /** No API route takes a query: a route without a query schema of its own refuses any query member. */
 function rejectUnknownQueries(app: FastifyInstance): void {
@@ -64,13 +77,20 @@ function rejectUnknownQueries(app: FastifyInstance): void {
   });
 }
 
-/** A DELETE that names the JSON type but carries no body (DELETE /notifications/mine) is read as having none. */
-function acceptEmptyDeleteBodies(app: FastifyInstance): void {
+/**
+ * JSON bodies: a DELETE that names the JSON type but carries no body (DELETE /notifications/mine) is
+ * read as having none; text with a lone surrogate (a \ud800 escape) is refused before any route sees it.
+ */
+function parseJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (request.method === 'DELETE' && body === '') return done(null, undefined);
-    return parseJson(request, body as string, done);
+    return parseJson(request, body as string, (err, parsed) => {
+      if (err) return done(err, undefined);
+      if (hasLoneSurrogate(parsed)) return done(new HttpError(400, 'Text must be well-formed Unicode.'), undefined);
+      return done(null, parsed);
+    });
   });
 }
 
@@ -80,6 +100,13 @@ function loggerOptions(logger: AppOptions['logger']) {
     level: 'info',
     ...(typeof logger === 'object' ? logger : {}),
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: urlForLog(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
   };
 }
 
@@ -90,23 +117,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(options.logger),
     bodyLimit: 64 * 1024,
     trustProxy: false,
-    // A path that cannot be decoded (a broken %-escape) is bad input like any other.
-    frameworkErrors: (error: Error, _request: FastifyRequest, reply: FastifyReply) => {
-      void reply.status(400).send({ error: error.message || 'Bad request' });
+    // A path that cannot be decoded (a broken %-escape) is bad input like any other. No hook runs
+    // for it, so it gets its headers here.
+    frameworkErrors: (error: Error, request: FastifyRequest, reply: FastifyReply) => {
+      setSecurityHeaders(request.raw, reply.raw, () => undefined);
+      void reply
+        .status(400)
+        .header('cache-control', 'no-store')
+        .send({ error: error.message || 'Bad request' });
     },
     schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: string) =>
       new HttpError(400, describeValidation(errors, dataVar)),
   });
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandler(app);
-  acceptEmptyDeleteBodies(app);
+  parseJsonBodies(app);
 
-  mkdirSync(settings.dataDir, { recursive: true });
+  // The folder holds password hashes, addresses and phone numbers: its owner's only.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   // The key first: a bad secret stops the start before the database is opened.
   const signingKey = loadSigningKey(settings.dataDir, options.jwtSecret);
   const db = openDatabase(settings.dataDir, settings.migrationsDir);
   const repos = createRepositories(db);
-  const tokens = createTokenService(signingKey, settings.jwtTtl, settings.now);
+  const tokens = createTokenService(signingKey, settings.jwtTtl, settings.sessionMaxAge, settings.now);
   const outbox = new Outbox(settings.dataDir, app.log, settings.now);
   const simulator = settings.demo ? new Simulator(repos, outbox, app.log, settings.now) : null;
 
@@ -124,9 +157,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close();
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
-    crossOriginEmbedderPolicy: false,
+  await app.register(helmet, HELMET_OPTIONS);
+  // API answers hold account data: no cache keeps them, successes and failures alike.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) void reply.header('cache-control', 'no-store');
   });
   await app.register(rateLimit, {
     global: false,
@@ -159,12 +193,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await staticRoutes(app);
 
   if (settings.demo) {
-    app.demoAccount = await seedDemoAccount(
-      repos,
-      settings.demoEmail,
-      settings.demoPassword,
-      Math.floor(settings.now() / 1000),
-    );
+    app.demoAccount = await seedDemoAccount(repos, settings.demoEmail, settings.demoPassword, settings.now());
     simulator!.start(settings.simulatorIntervalMs);
   }
   return app;

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
-import type { AppOptions, RateLimit } from './settings.js';
+import { isLoopback } from './net.js';
+import type { AppOptions, RateLimit, RateLimitName } from './settings.js';
 
 export interface CliOptions {
   port: number;
@@ -7,6 +8,8 @@ export interface CliOptions {
   /** The host as it goes into an address. */
   shownHost: string;
   app: AppOptions;
+  /** Said on the console before the server starts. */
+  warnings: string[];
 }
 
 function wholeNumber(text: string | undefined, name: string): number | undefined {
@@ -22,6 +25,25 @@ function perMinute(text: string | undefined, name: string): RateLimit | undefine
   return max === undefined ? undefined : { max, windowMs: 60_000 };
 }
 
+const RATE_LIMIT_VARIABLES: Record<RateLimitName, string> = {
+  login: 'RATE_LIMIT_LOGIN',
+  loginAccount: 'RATE_LIMIT_LOGIN_ACCOUNT',
+  loginAddress: 'RATE_LIMIT_LOGIN_ADDRESS',
+  resetRequest: 'RATE_LIMIT_RESET',
+  register: 'RATE_LIMIT_REGISTER',
+};
+
+/** Demo mode: off when asked, on when asked (explicit), else on by default. */
+function demoChoice(flags: { demo: boolean; noDemo: boolean }, env: string | undefined): boolean | undefined {
+  if (flags.demo && flags.noDemo) throw new Error('--demo and --no-demo cannot be given together');
+  if (flags.noDemo) return false;
+  if (flags.demo) return true;
+  if (env === '0' || env === 'false') return false;
+  if (env === '1' || env === 'true') return true;
+  if (env === undefined || env === '') return undefined;
+  throw new Error(`DEMO must be 1 or 0, got "${env}"`);
+}
+
 /** The server's settings from its flags and environment; flags win over the environment. */
 export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
   const { values } = parseArgs({
@@ -30,6 +52,7 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
       port: { type: 'string' },
       host: { type: 'string' },
       'data-dir': { type: 'string' },
+      demo: { type: 'boolean', default: false },
       'no-demo': { type: 'boolean', default: false },
     },
     strict: true,
@@ -39,27 +62,46 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
   const host = values.host ?? env.HOST ?? '127.0.0.1';
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   const rateLimits: AppOptions['rateLimits'] = {};
-  const login = perMinute(env.RATE_LIMIT_LOGIN, 'RATE_LIMIT_LOGIN');
-  const resetRequest = perMinute(env.RATE_LIMIT_RESET, 'RATE_LIMIT_RESET');
-  const register = perMinute(env.RATE_LIMIT_REGISTER, 'RATE_LIMIT_REGISTER');
-  if (login) rateLimits.login = login;
-  if (resetRequest) rateLimits.resetRequest = resetRequest;
-  if (register) rateLimits.register = register;
+  for (const [name, variable] of Object.entries(RATE_LIMIT_VARIABLES) as [RateLimitName, string][]) {
+    const limit = perMinute(env[variable], variable);
+    if (limit) rateLimits[name] = limit;
+  }
+
+  // The /dev/ routes answer loopback requests only, but demo mode also seeds an account with a
+  // known address: on an address that other machines reach, it runs only when asked for.
+  const explicitDemo = demoChoice({ demo: values.demo, noDemo: values['no-demo'] }, env.DEMO);
+  const demo = explicitDemo ?? true;
+  const warnings: string[] = [];
+  if (demo && !isLoopback(host)) {
+    if (explicitDemo === undefined) {
+      throw new Error(
+        `Demo mode is on by default only on this machine's loopback address, and ${host} is not one. ` +
+          'Start with --no-demo (DEMO=0) for real accounts only, or with --demo (DEMO=1) to run the demo there anyway.',
+      );
+    }
+    warnings.push(
+      `Warning: demo mode on ${host}, an address other machines may reach: they can log in to the demo account ` +
+        "with its password. The simulator's /dev/ routes still answer this machine only.",
+    );
+  }
 
   return {
     port,
     host,
     shownHost,
+    warnings,
     app: {
       dataDir: values['data-dir'] ?? env.DATA_DIR ?? './data',
-      demo: !values['no-demo'] && env.DEMO !== '0' && env.DEMO !== 'false',
+      demo,
       jwtSecret: env.JWT_SECRET || undefined,
       jwtTtl: wholeNumber(env.JWT_TTL, 'JWT_TTL'),
+      sessionMaxAge: wholeNumber(env.SESSION_MAX_AGE, 'SESSION_MAX_AGE'),
       demoEmail: env.DEMO_EMAIL || undefined,
       demoPassword: env.DEMO_PASSWORD || undefined,
       appDir: env.APP_DIR || undefined,
       publicUrl: env.PUBLIC_URL || `http://${shownHost}:${port}`,
-      logger: env.LOG_LEVEL === 'silent' ? false : { level: env.LOG_LEVEL || 'info' },
+      // Quiet by default: warnings and errors only. LOG_LEVEL=info brings back one line per request.
+      logger: env.LOG_LEVEL === 'silent' ? false : { level: env.LOG_LEVEL || 'warn' },
       rateLimits,
     },
   };

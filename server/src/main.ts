@@ -1,8 +1,10 @@
 import { buildApp } from './app.js';
 import { readCliOptions } from './cli-options.js';
+import { startupText } from './startup-text.js';
 
 async function main(): Promise<void> {
   const options = readCliOptions(process.argv.slice(2), process.env);
+  for (const warning of options.warnings) console.error(warning);
   const app = await buildApp(options.app);
 
   let stopping = false;
@@ -22,14 +24,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ port: options.port, host: options.host });
-  const lines = [`Orlanu Alert is running at http://${options.shownHost}:${options.port}`];
-  if (app.demoAccount) {
-    lines.push(`Demo account: ${app.demoAccount.email}`);
-    if (app.demoAccount.generatedPassword) {
-      lines.push(`Demo password (shown this once): ${app.demoAccount.generatedPassword}`);
-    }
-  }
-  process.stdout.write(lines.join('\n') + '\n');
+  const address = `http://${options.shownHost}:${options.port}`;
+  process.stdout.write(startupText(address, app.demoAccount, options.app.demoPassword !== undefined));
 }
 
 main().catch((err: unknown) => {

@@ -15,6 +15,8 @@ export interface AppOptions {
   jwtSecret?: string;
   /** Token lifetime in seconds (3600). */
   jwtTtl?: number;
+  /** Seconds a session lasts from its login, however often its token is renewed (30 days). */
+  sessionMaxAge?: number;
   demoEmail?: string;
   demoPassword?: string;
   /** The built app to serve. */
@@ -24,21 +26,28 @@ export interface AppOptions {
   logger?: boolean | Record<string, unknown>;
   /** The time in milliseconds since the epoch; tests pass a clock they control. */
   now?: () => number;
-  rateLimits?: Partial<Record<'login' | 'resetRequest' | 'register', RateLimit>>;
+  rateLimits?: Partial<Record<RateLimitName, RateLimit>>;
   /** Milliseconds between two simulator reports (30000); 0 leaves the timer off (tests call tick()). */
   simulatorIntervalMs?: number;
 }
+
+/**
+ * login: one address trying one account; loginAccount: one account from any address;
+ * loginAddress: one address trying any account.
+ */
+export type RateLimitName = 'login' | 'loginAccount' | 'loginAddress' | 'resetRequest' | 'register';
 
 export interface Settings {
   dataDir: string;
   demo: boolean;
   jwtTtl: number;
+  sessionMaxAge: number;
   demoEmail: string;
   demoPassword?: string;
   appDir: string;
   publicUrl: string;
   now: () => number;
-  rateLimits: Record<'login' | 'resetRequest' | 'register', RateLimit>;
+  rateLimits: Record<RateLimitName, RateLimit>;
   simulatorIntervalMs: number;
   migrationsDir: string;
 }
@@ -48,8 +57,12 @@ const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_APP_DIR = resolve(serverRoot, '..', 'app', 'dist', 'orlanu-alert', 'browser');
 export const MIGRATIONS_DIR = resolve(serverRoot, 'migrations');
 
+export const DEFAULT_SESSION_MAX_AGE = 30 * 24 * 3600;
+
 export const DEFAULT_RATE_LIMITS: Settings['rateLimits'] = {
   login: { max: 20, windowMs: 60_000 },
+  loginAccount: { max: 30, windowMs: 60_000 },
+  loginAddress: { max: 60, windowMs: 60_000 },
   resetRequest: { max: 5, windowMs: 60_000 },
   register: { max: 10, windowMs: 60_000 },
 };
@@ -59,6 +72,7 @@ export function resolveSettings(options: AppOptions): Settings {
     dataDir: resolve(options.dataDir),
     demo: options.demo !== false,
     jwtTtl: options.jwtTtl ?? 3600,
+    sessionMaxAge: options.sessionMaxAge ?? DEFAULT_SESSION_MAX_AGE,
     demoEmail: options.demoEmail ?? 'demo@example.com',
     demoPassword: options.demoPassword || undefined,
     appDir: resolve(options.appDir ?? DEFAULT_APP_DIR),

@@ -125,3 +125,32 @@ describe('another account cannot reach A', () => {
     expect(notifications.notifications).toEqual([]);
   });
 });
+
+describe('the /dev/ routes answer this machine only', () => {
+  // Both read or act across accounts: the outbox holds live links, a move alerts A's recipients.
+  const routes: [string, () => [method: 'GET' | 'POST', url: string]][] = [
+    ['GET /dev/outbox', () => ['GET', '/dev/outbox']],
+    ['POST /dev/tags/:tagId/move', () => ['POST', `/dev/tags/${ids.tagId}/move`]],
+  ];
+
+  it.each(routes)('%s: 403 from other machines, nothing done', async (_name, route) => {
+    const [method, url] = route();
+    const before = await snapshot(a);
+    const outbox = h.outbox().length;
+    for (const remoteAddress of ['192.0.2.10', '10.0.0.5', '::ffff:192.0.2.10', '2001:db8::1']) {
+      const res = await h.request({ method, url, remoteAddress, payload: method === 'POST' ? {} : undefined });
+      expect(res.status, remoteAddress).toBe(403);
+      expect(res.body).toEqual({ error: expect.any(String) });
+    }
+    expect(await snapshot(a)).toEqual(before);
+    expect(h.outbox()).toHaveLength(outbox);
+  });
+
+  it.each(routes)('%s: answers loopback addresses', async (_name, route) => {
+    const [method, url] = route();
+    for (const remoteAddress of ['127.0.0.1', '127.1.2.3', '::1', '::ffff:127.0.0.1']) {
+      const res = await h.request({ method, url, remoteAddress, payload: method === 'POST' ? {} : undefined });
+      expect(res.status, remoteAddress).toBe(200);
+    }
+  });
+});

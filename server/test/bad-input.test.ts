@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Harness, api, install } from './helpers.js';
+import { DEFAULT_TAG_CONFIG, Harness, api, install } from './helpers.js';
 
 let h: Harness;
 let token: string;
@@ -105,6 +105,44 @@ const cases: Case[] = [
   ['alert ID of the wrong shape in a path', 'DELETE', '/alerts/mine/short', undefined],
   ['sensor ID of the wrong shape in a path', 'DELETE', '/sensors/mine/short', undefined],
   ['an unexpected query member', 'GET', '/sensors/mine/retrieve?sort=name', undefined],
+  // A lone UTF-16 surrogate is not text: stored, it would come back altered.
+  [
+    'sensor name with a lone high surrogate',
+    'POST',
+    '/sensors/mine/place',
+    { name: 'Hall \ud83d', sensorId: long(16) },
+  ],
+  [
+    'sensor ID with a lone low surrogate',
+    'POST',
+    '/sensors/mine/place',
+    { name: 'Hall', sensorId: `${long(15)}\ude00` },
+  ],
+  [
+    'tag name with a lone surrogate',
+    'POST',
+    '/assets/mine/register',
+    { name: '\ud800xx', typeId: 'door', tagId: 'SURRO' },
+  ],
+  [
+    'recipient name with a lone surrogate',
+    'POST',
+    '/recipients/mine/create',
+    { ...recipient, firstName: 'Ch\udfffarles' },
+  ],
+  [
+    'alert rename with a lone surrogate',
+    'POST',
+    '/alerts/mine/update',
+    { alertId: 'AAAAAAAAAAAA', alertName: 'N\ud83d' },
+  ],
+  [
+    'an extra tag setting named with a lone surrogate',
+    'POST',
+    '/assets/mine/update',
+    { assetId: 'AAAAAAAAAAAA', advancedTagConfig: { ...DEFAULT_TAG_CONFIG, ['note\ud800']: 'kept' } },
+  ],
+  ['login e-mail with a lone surrogate', 'POST', '/login', { email: 'ada\ud800@example.com', password: 'x' }],
 ];
 
 describe('bad input answers 400 with { error }', () => {
@@ -133,6 +171,17 @@ describe('bad input answers 400 with { error }', () => {
     });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ error: expect.any(String) });
+  });
+
+  it('a sensor named with a lone surrogate is not stored, and one with a whole emoji can be renamed and removed', async () => {
+    const bad = await h.post(api('/sensors/mine/place'), { name: 'Hall \ud83d', sensorId: `${long(15)}\ud83d` }, token);
+    expect(bad.status).toBe(400);
+    const sensorId = `${long(14)}😀`;
+    expect((await h.post(api('/sensors/mine/place'), { name: 'Hall 😀', sensorId }, token)).status).toBe(201);
+    expect((await h.post(api('/sensors/mine/update'), { name: 'Attic', sensorId }, token)).status).toBe(200);
+    expect((await h.del(api(`/sensors/mine/${encodeURIComponent(sensorId)}`), token)).status).toBe(200);
+    const sensors = (await h.get(api('/sensors/mine/retrieve'), token)).body.sensors;
+    expect(sensors.map((s: { id: string }) => s.id)).toEqual([ids.sensorId]);
   });
 
   it('nothing of a refused request is stored', async () => {

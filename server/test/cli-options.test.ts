@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readCliOptions } from '../src/cli-options.js';
+import { startupText } from '../src/startup-text.js';
 
 describe('command-line settings', () => {
   it('defaults: 127.0.0.1:8100, ./data, demo on, default limits', () => {
@@ -10,7 +11,7 @@ describe('command-line settings', () => {
   });
 
   it('flags win over the environment', () => {
-    const o = readCliOptions(['--port', '9001', '--host', '0.0.0.0', '--data-dir', '/tmp/x'], {
+    const o = readCliOptions(['--port', '9001', '--host', '0.0.0.0', '--data-dir', '/tmp/x', '--no-demo'], {
       PORT: '7000',
       HOST: '10.0.0.1',
       DATA_DIR: '/tmp/y',
@@ -33,14 +34,28 @@ describe('command-line settings', () => {
       DEMO_EMAIL: 'e2e@example.com',
       DEMO_PASSWORD: 'e2e-password',
       RATE_LIMIT_LOGIN: '1000',
+      RATE_LIMIT_LOGIN_ACCOUNT: '7',
+      RATE_LIMIT_LOGIN_ADDRESS: '8',
+      SESSION_MAX_AGE: '86400',
     });
     expect(o.app).toMatchObject({
       jwtTtl: 120,
+      sessionMaxAge: 86400,
       demoEmail: 'e2e@example.com',
       demoPassword: 'e2e-password',
       publicUrl: 'http://127.0.0.1:8200',
-      rateLimits: { login: { max: 1000, windowMs: 60_000 } },
+      rateLimits: {
+        login: { max: 1000, windowMs: 60_000 },
+        loginAccount: { max: 7, windowMs: 60_000 },
+        loginAddress: { max: 8, windowMs: 60_000 },
+      },
     });
+  });
+
+  it('logs warnings and errors only unless LOG_LEVEL asks for more', () => {
+    expect(readCliOptions([], {}).app.logger).toEqual({ level: 'warn' });
+    expect(readCliOptions([], { LOG_LEVEL: 'info' }).app.logger).toEqual({ level: 'info' });
+    expect(readCliOptions([], { LOG_LEVEL: 'silent' }).app.logger).toBe(false);
   });
 
   it.each([
@@ -48,8 +63,62 @@ describe('command-line settings', () => {
     [['--port', '70000'], {}],
     [[], { JWT_TTL: '-5' }],
     [[], { RATE_LIMIT_LOGIN: '0' }],
+    [[], { RATE_LIMIT_LOGIN_ACCOUNT: 'many' }],
+    [[], { SESSION_MAX_AGE: '1.5' }],
+    [[], { DEMO: 'maybe' }],
+    [['--demo', '--no-demo'], {}],
     [['--unknown'], {}],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readCliOptions(argv, env)).toThrow();
+  });
+});
+
+describe('demo mode and the address', () => {
+  // [what, flags, environment, demo, warned]
+  it.each([
+    ['loopback by default', [], {}, true, false],
+    ['127.0.0.2', ['--host', '127.0.0.2'], {}, true, false],
+    ['localhost', [], { HOST: 'localhost' }, true, false],
+    ['::1', ['--host', '::1'], {}, true, false],
+    ['every address, demo asked for by flag', ['--host', '0.0.0.0', '--demo'], {}, true, true],
+    ['every address, demo asked for by DEMO=1', [], { HOST: '0.0.0.0', DEMO: '1' }, true, true],
+    ['another address, demo off', ['--host', '192.0.2.7', '--no-demo'], {}, false, false],
+    ['another address, DEMO=0', [], { HOST: '::', DEMO: '0' }, false, false],
+  ])('%s', (_what, argv, env, demo, warned) => {
+    const o = readCliOptions(argv as string[], env);
+    expect(o.app.demo).toBe(demo);
+    expect(o.warnings).toEqual(warned ? [expect.stringMatching(/^Warning: demo mode on/)] : []);
+  });
+
+  it.each([['0.0.0.0'], ['::'], ['192.0.2.7']])(
+    'refuses to start in demo mode on %s unless demo mode is asked for',
+    (host) => {
+      expect(() => readCliOptions(['--host', host], {})).toThrow(/--no-demo .*--demo/s);
+    },
+  );
+});
+
+describe('what the console says at start', () => {
+  const address = 'http://127.0.0.1:8100';
+
+  it('ends with the address and the demo credentials; a generated password shows on the first start', () => {
+    const text = startupText(address, { email: 'demo@example.com', generatedPassword: 'Abc123xyz' }, false);
+    expect(text.trimEnd().split('\n')).toEqual([
+      'Orlanu Alert is running at http://127.0.0.1:8100',
+      'Demo account: demo@example.com',
+      'Demo password (shown this once): Abc123xyz',
+    ]);
+  });
+
+  it('on a restart, says how to choose a new demo password', () => {
+    const text = startupText(address, { email: 'demo@example.com' }, false);
+    expect(text).toContain('Demo account: demo@example.com');
+    expect(text).toContain('DEMO_PASSWORD=<new password>');
+    expect(text).toMatch(/applied at every start/);
+  });
+
+  it('with DEMO_PASSWORD set, names it without printing it; without demo mode, only the address', () => {
+    expect(startupText(address, { email: 'demo@example.com' }, true)).toContain('the one set in DEMO_PASSWORD');
+    expect(startupText(address, null, false)).toBe(`Orlanu Alert is running at ${address}\n`);
   });
 });

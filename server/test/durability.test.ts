@@ -1,7 +1,8 @@
 import { decodeJwt } from 'jose';
-import { statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Harness, PASSWORD, api, install } from './helpers.js';
 
 let h: Harness;
@@ -34,9 +35,34 @@ it('a new app on the same data folder has every record, the same secret and the 
   expect(decodeJwt(login.body.jwt).sub).toBe(decodeJwt(token).sub);
 });
 
-it('the generated signing secret is readable by its owner only', async () => {
-  h = await Harness.start();
-  expect(statSync(join(h.dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+describe('the data folder is its owner only', () => {
+  it('a new folder is 0700', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'orlanu-modes-'));
+    h = await Harness.start({}, join(parent, 'data'));
+    expect(statSync(h.dataDir).mode & 0o777).toBe(0o700);
+    rmSync(parent, { recursive: true, force: true });
+  });
+
+  it.each(['jwt-secret', 'orlanu-alert.sqlite', 'orlanu-alert.sqlite-wal', 'orlanu-alert.sqlite-shm', 'outbox.jsonl'])(
+    '%s is 0600 once written',
+    async (file) => {
+      h = await Harness.start();
+      const token = await h.account('ada@example.com');
+      await install(h, token, 'MO');
+      await h.post(api('/users/reset-password-request'), { email: 'ada@example.com' });
+      expect(statSync(join(h.dataDir, file)).mode & 0o777).toBe(0o600);
+    },
+  );
+
+  it('database files left readable by an older version are narrowed at start', async () => {
+    h = await Harness.start();
+    await h.account('ada@example.com');
+    await h.app.close();
+    const db = join(h.dataDir, 'orlanu-alert.sqlite');
+    chmodSync(db, 0o644);
+    h = await h.restart();
+    expect(statSync(db).mode & 0o777).toBe(0o600);
+  });
 });
 
 it('the demo account is seeded once: a generated password is shown on the first start only', async () => {
@@ -52,4 +78,16 @@ it('the demo account is seeded once: a generated password is shown on the first 
   expect((await h.post(api('/login'), { email: 'demo@example.com', password: first.generatedPassword })).status).toBe(
     200,
   );
+});
+
+it('a DEMO_PASSWORD applied again at a start keeps the demo sessions; a new one ends them', async () => {
+  h = await Harness.start({ demoPassword: 'first-demo-secret' });
+  const token = await h.login('demo@example.com', 'first-demo-secret');
+  h.clock.advance(1);
+  h = await h.restart({ demoPassword: 'first-demo-secret' });
+  expect((await h.get(api('/users/myProfile'), token)).status).toBe(200);
+  h.clock.advance(1);
+  h = await h.restart({ demoPassword: 'second-demo-secret' });
+  expect((await h.get(api('/users/myProfile'), token)).status).toBe(401);
+  expect((await h.post(api('/login'), { email: 'demo@example.com', password: 'second-demo-secret' })).status).toBe(200);
 });

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_TAG_CONFIG, GRACE, Harness, PASSWORD, api } from './helpers.js';
 
@@ -61,7 +62,6 @@ describe('serving the app', () => {
       "connect-src 'self'",
       "font-src 'self' data:",
       "object-src 'none'",
-      "base-uri 'self'",
       "frame-ancestors 'none'",
     ]) {
       expect(csp).toContain(directive);
@@ -69,6 +69,50 @@ describe('serving the app', () => {
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  // Every answer carries the same headers, the framework's own failures included; API answers are never cached.
+  const answers: [string, InjectOptions, number][] = [
+    ['the app', { method: 'GET', url: '/', headers: html }, 200],
+    ['an app page address', { method: 'GET', url: '/settings', headers: html }, 200],
+    ['an app file', { method: 'GET', url: '/main.js' }, 200],
+    ['an API success', { method: 'POST', url: api('/users/reset-password-request'), payload: { email: 'x@y.z' } }, 200],
+    ['an API refusal without token', { method: 'GET', url: api('/sensors/mine/retrieve') }, 401],
+    ['an unknown API path', { method: 'GET', url: api('/nothing') }, 404],
+    ['a malformed %-escape in an API path', { method: 'GET', url: api('/sensors/mine/%E0%A4%A') }, 400],
+    ['a malformed %-escape in a page address', { method: 'GET', url: '/%zz', headers: html }, 400],
+    [
+      'a body that is not JSON',
+      { method: 'POST', url: api('/login'), payload: '{', headers: { 'content-type': 'application/json' } },
+      400,
+    ],
+    [
+      'a body of an unknown type',
+      { method: 'POST', url: api('/login'), payload: 'x', headers: { 'content-type': 'text/x-unknown' } },
+      415,
+    ],
+    ['the account page', { method: 'GET', url: '/account/set-password' }, 200],
+    ['its script', { method: 'GET', url: '/account/set-password.js' }, 200],
+  ];
+
+  it.each(answers)('%s: security headers', async (_name, request, status) => {
+    await withBuiltApp();
+    const res = await h.request(request);
+    expect(res.status).toBe(status);
+    expect(String(res.headers['content-security-policy'])).toContain("default-src 'self'");
+    expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['strict-transport-security']).toEqual(expect.any(String));
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const url = request.url as string;
+    if (url.startsWith('/api/')) expect(res.headers['cache-control']).toBe('no-store');
+    // Only the app's own document sets a base (its <base href="/">), and to this origin only.
+    const appDocument =
+      (request.headers as Record<string, string> | undefined)?.accept === html.accept && status === 200;
+    expect(String(res.headers['content-security-policy'])).toContain(
+      appDocument ? "base-uri 'self'" : "base-uri 'none'",
+    );
   });
 });
 
@@ -110,14 +154,16 @@ describe('demo mode', () => {
 });
 
 describe('logs', () => {
+  let text = '';
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      text += chunk.toString();
+      done();
+    },
+  });
+
   it('hold no password, token or link token', async () => {
-    let text = '';
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        text += chunk.toString();
-        done();
-      },
-    });
+    text = '';
     h = await Harness.start({ logger: { level: 'trace', stream } });
     const token = await h.account('ada@example.com');
     await h.get(api('/users/myProfile'), token);
@@ -130,5 +176,17 @@ describe('logs', () => {
     for (const secret of [PASSWORD, 'a-wrong-password', token, token.split('.')[2]!, linkToken, 'demo-password']) {
       expect(text).not.toContain(secret);
     }
+  });
+
+  it('leave out the query of every request address, where a token may have been put', async () => {
+    text = '';
+    h = await Harness.start({ logger: { level: 'trace', stream } });
+    const token = await h.account('ada@example.com');
+    const refused = await h.get(api(`/sensors/mine/retrieve?jwt=${token}`), token);
+    expect(refused.status).toBe(400);
+    await h.get(`/?token=${token.split('.')[2]}`);
+    await h.get(api(`/sensors/mine/%zz?token=${token.split('.')[2]}`));
+    expect(text).toContain('/api/v1/sensors/mine/retrieve?[redacted]');
+    expect(text).not.toContain(token.split('.')[2]!);
   });
 });

@@ -103,3 +103,69 @@ describe('the signing secret', () => {
     await expect(Harness.start({ jwtSecret: 'too-short' })).rejects.toThrow(/at least 32 bytes/);
   });
 });
+
+describe('sessions end', () => {
+  const nowS = () => Math.floor(h.clock.ms / 1000);
+  const status = async (t: string) => (await h.get(api('/users/myProfile'), t)).status;
+
+  async function setPasswordByLink(email: string, password: string) {
+    await h.post(api('/users/reset-password-request'), { email });
+    const mail = h.outbox().at(-1)!;
+    const link = /token=([\w-]+)/.exec(mail.kind === 'email' ? mail.text : '')![1]!;
+    const res = await h.request({
+      method: 'POST',
+      url: '/account/set-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token: link, password, confirm: password }).toString(),
+    });
+    expect(res.status).toBe(200);
+  }
+
+  it('setting a password through a link ends every session begun before it, renewed tokens included', async () => {
+    h.clock.advance(1800);
+    const renewed = (await h.get(api('/users/myProfile'), token)).body.jwt as string;
+    expect(await status(renewed)).toBe(200);
+    const other = await h.login('ada@example.com'); // a second device
+    h.clock.advance(1);
+
+    await setPasswordByLink('ada@example.com', 'a-brand-new-secret');
+    for (const old of [token, renewed, other]) expect(await status(old)).toBe(401);
+    const fresh = await h.login('ada@example.com', 'a-brand-new-secret');
+    expect(await status(fresh)).toBe(200);
+    // Another account's sessions go on.
+    const grace = await h.account('grace@example.com', 'Grace');
+    h.clock.advance(1);
+    await setPasswordByLink('ada@example.com', 'yet-another-secret');
+    expect(await status(grace)).toBe(200);
+  });
+
+  it('a session lasts at most its maximum age from the login, however often it is renewed', async () => {
+    h = await h.restart({ sessionMaxAge: 3 * 3600 });
+    const loginS = nowS();
+    let current = await h.login('ada@example.com');
+    const renewals: number[] = [];
+    for (let step = 0; step < 8; step++) {
+      h.clock.advance(1800);
+      const res = await h.get(api('/users/myProfile'), current);
+      if (res.status !== 200) break;
+      if (res.body.jwt) {
+        current = res.body.jwt;
+        renewals.push(decodeJwt(current).exp!);
+      }
+    }
+    // Renewed every half hour, never past the session's end, and refused from then on.
+    expect(renewals.length).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...renewals)).toBe(loginS + 3 * 3600);
+    expect(renewals.every((exp) => exp <= loginS + 3 * 3600)).toBe(true);
+    h.clock.ms = (loginS + 3 * 3600) * 1000;
+    expect(await status(current)).toBe(401);
+    expect(await status(await h.login('ada@example.com'))).toBe(200);
+  });
+
+  it('a lower maximum age applies to tokens issued before it', async () => {
+    h.clock.advance(1900);
+    const renewed = (await h.get(api('/users/myProfile'), token)).body.jwt as string;
+    h = await h.restart({ sessionMaxAge: 1800 });
+    expect(await status(renewed)).toBe(401);
+  });
+});

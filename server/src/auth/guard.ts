@@ -3,19 +3,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*)$/;
 
 /**
- * Makes every route of the calling plugin require a valid bearer token, sets request.user,
- * and adds a fresh `jwt` to the JSON answers of requests whose token is past half its life.
+ * Makes every route of the calling plugin require a valid bearer token of a session that has not
+ * been ended (a password set since its login ends it), sets request.user, and adds a fresh `jwt`
+ * to the JSON answers of requests whose token is past half its life.
  */
 export function requireAuthentication(app: FastifyInstance): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const claims = match ? await app.tokens.verify(match[1]!) : undefined;
     const user = claims ? app.repos.users.findByPublicId(claims.sub) : undefined;
-    if (!claims || !user || !user.confirmed) {
+    if (!claims || !user || !user.confirmed || claims.loginAt < user.sessions_valid_after) {
       return reply.status(401).send({ error: 'You need to log in again.' });
     }
     request.user = user;
-    if (app.tokens.pastHalfLife(claims)) request.freshJwt = await app.tokens.issue(user.public_id);
+    request.freshJwt = await app.tokens.renew(claims);
   });
 
   app.addHook('preSerialization', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {

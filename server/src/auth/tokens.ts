@@ -1,46 +1,76 @@
 import { SignJWT, jwtVerify } from 'jose';
 
+export interface TokenClaims {
+  sub: string;
+  iat: number;
+  exp: number;
+  /** When the session began: the login, in milliseconds since the epoch. Renewed tokens keep it. */
+  loginAt: number;
+}
+
 export interface TokenService {
-  /** A token for the account with the given public ID, issued now. */
-  issue(userPublicId: string): Promise<string>;
+  /** A token for the account with the given public ID, for a session that began at loginAt (now). */
+  issue(userPublicId: string, loginAt?: number): Promise<string>;
   /** The verified claims, or undefined for any token that is forged, expired, malformed or of another algorithm. */
-  verify(token: string): Promise<{ sub: string; iat: number; exp: number } | undefined>;
-  /** True once the token has lived half its life. */
-  pastHalfLife(claims: { iat: number; exp: number }): boolean;
+  verify(token: string): Promise<TokenClaims | undefined>;
+  /**
+   * A fresh token of the same session once this one has lived half its life; undefined before then,
+   * and once the session's end is as far as a renewal could reach.
+   */
+  renew(claims: TokenClaims): Promise<string | undefined>;
 }
 
 const ALGORITHM = 'HS256';
 
-export function createTokenService(key: Uint8Array, ttlSeconds: number, nowMs: () => number): TokenService {
+/**
+ * HS256 tokens that live ttlSeconds, within a session that lasts at most maxSessionSeconds from its login:
+ * no token of a session, renewed or not, outlives that.
+ */
+export function createTokenService(
+  key: Uint8Array,
+  ttlSeconds: number,
+  maxSessionSeconds: number,
+  nowMs: () => number,
+): TokenService {
   const nowSeconds = () => Math.floor(nowMs() / 1000);
+  const sessionEnd = (loginAt: number) => Math.floor(loginAt / 1000) + maxSessionSeconds;
+  const expiry = (iat: number, loginAt: number) => Math.min(iat + ttlSeconds, sessionEnd(loginAt));
+
+  const issue = async (userPublicId: string, loginAt = nowMs()) => {
+    const iat = nowSeconds();
+    return new SignJWT({ loginAt })
+      .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+      .setSubject(userPublicId)
+      .setIssuedAt(iat)
+      .setExpirationTime(expiry(iat, loginAt))
+      .sign(key);
+  };
+
   return {
-    async issue(userPublicId) {
-      const iat = nowSeconds();
-      return new SignJWT({})
-        .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-        .setSubject(userPublicId)
-        .setIssuedAt(iat)
-        .setExpirationTime(iat + ttlSeconds)
-        .sign(key);
-    },
+    issue,
     async verify(token) {
       try {
         const { payload } = await jwtVerify(token, key, {
           algorithms: [ALGORITHM],
           currentDate: new Date(nowSeconds() * 1000),
-          requiredClaims: ['sub', 'iat', 'exp'],
+          requiredClaims: ['sub', 'iat', 'exp', 'loginAt'],
           clockTolerance: 0,
         });
-        if (typeof payload.sub !== 'string' || typeof payload.iat !== 'number' || typeof payload.exp !== 'number') {
-          return undefined;
-        }
-        return { sub: payload.sub, iat: payload.iat, exp: payload.exp };
+        const { sub, iat, exp, loginAt } = payload;
+        if (typeof sub !== 'string' || typeof iat !== 'number' || typeof exp !== 'number') return undefined;
+        if (typeof loginAt !== 'number' || !Number.isFinite(loginAt)) return undefined;
+        // Also when the session limit was lowered after the token was issued.
+        if (nowSeconds() >= sessionEnd(loginAt)) return undefined;
+        return { sub, iat, exp, loginAt };
       } catch {
         return undefined;
       }
     },
-    pastHalfLife({ iat, exp }) {
-      return nowSeconds() >= iat + (exp - iat) / 2;
+    async renew(claims) {
+      const now = nowSeconds();
+      if (now < claims.iat + (claims.exp - claims.iat) / 2) return undefined;
+      if (expiry(now, claims.loginAt) <= claims.exp) return undefined;
+      return issue(claims.sub, claims.loginAt);
     },
   };
 }

@@ -13,6 +13,8 @@ export interface UserRow {
   wizard_completed: number;
   one_signal_id: string | null;
   created_at: number;
+  /** Milliseconds since the epoch: sessions that began before it are ended. */
+  sessions_valid_after: number;
 }
 
 export interface NewUser {
@@ -41,7 +43,9 @@ export function usersRepo(db: Db) {
      VALUES (@publicId, @email, @firstName, @lastName, @mobile, @passwordHash, @confirmed, @createdAt)`,
   );
   const updateDetails = db.prepare('UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?');
-  const setPasswordStmt = db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?');
+  const setPasswordStmt = db.prepare(
+    'UPDATE users SET password_hash = ?, confirmed = 1, sessions_valid_after = ? WHERE id = ?',
+  );
   const updateStmt = db.prepare(
     `UPDATE users SET first_name = @firstName, last_name = @lastName, mobile = @mobile,
        one_signal_id = @oneSignalId, wizard_completed = @wizardCompleted WHERE id = @id`,
@@ -71,9 +75,12 @@ export function usersRepo(db: Db) {
       updateDetails.run(firstName, lastName, mobile, id);
     },
 
-    /** Sets the password hash; an account with a password of its own choosing is confirmed. */
-    setPassword(id: number, passwordHash: string): void {
-      setPasswordStmt.run(passwordHash, id);
+    /**
+     * Sets the password hash and ends every session that began before nowMs; an account with a
+     * password of its own choosing is confirmed.
+     */
+    setPassword(id: number, passwordHash: string, nowMs: number): void {
+      setPasswordStmt.run(passwordHash, nowMs, id);
     },
 
     update(id: number, changes: UserChanges): UserRow {

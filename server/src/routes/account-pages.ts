@@ -1,15 +1,44 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { MAX_PASSWORD, MIN_PASSWORD, passwordProblem } from '../auth/password-rules.js';
 import { hashPassword } from '../auth/passwords.js';
 import { SET_PASSWORD_PATH, hashLinkToken } from './accounts.js';
 
 const SCRIPT_PATH = '/account/set-password.js';
-const MIN_PASSWORD = 8;
-const MAX_PASSWORD = 128;
+/** Where the app starts: its login screen for someone not logged in. */
+const APP_PATH = '/';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+// The app's look: its navy, its logo and its type. The pictures are the built app's own files.
+const STYLE = `
+:root { color-scheme: light; }
+* { box-sizing: border-box; }
+body { margin: 0; min-height: 100vh; display: flex; flex-direction: column; align-items: center;
+  font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
+  font-size: 1rem; line-height: 1.5; color: #ffffff; background: linear-gradient(180deg, #12355b 0%, #0a2440 100%); }
+.brand { display: flex; flex-direction: column; align-items: center; padding: 32px 24px 8px; }
+.brand img { width: 240px; height: auto; }
+.brand p { margin: 12px 0 0; font-size: 1.25rem; font-weight: 500; letter-spacing: 0.04em; }
+main { width: 100%; max-width: 420px; padding: 16px 24px 32px; }
+.card { padding: 24px 20px; border-radius: 12px; background: #ffffff; color: #1b1b1b;
+  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.18); }
+h1 { margin: 0 0 16px; font-size: 1.375rem; font-weight: 600; color: #12355b; }
+p { margin: 0 0 16px; }
+label { display: block; margin: 0 0 16px; font-weight: 500; }
+input { display: block; width: 100%; margin-top: 6px; padding: 12px; font: inherit; color: #1b1b1b;
+  border: 1px solid #6b7280; border-radius: 8px; background: #ffffff; }
+input:focus { outline: 3px solid #4d8fd6; outline-offset: 1px; border-color: #12355b; }
+.button { display: block; width: 100%; margin-top: 8px; padding: 12px 16px; font: inherit; font-weight: 600;
+  text-align: center; text-decoration: none; color: #ffffff; background: #12355b; border: 0; border-radius: 8px;
+  cursor: pointer; }
+.button:focus-visible { outline: 3px solid #4d8fd6; outline-offset: 2px; }
+.error { padding: 10px 12px; border-radius: 8px; color: #8a0000; background: #fdecec; }
+footer { margin-top: auto; padding: 16px; font-size: 0.875rem; display: flex; align-items: center; gap: 8px; }
+footer img { width: 90px; height: auto; }
+`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -18,34 +47,38 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} - Orlanu Alert</title>
-<style>
-body { font-family: system-ui, sans-serif; max-width: 28rem; margin: 2rem auto; padding: 0 1rem; color: #1b1b1b; }
-label { display: block; margin-top: 1rem; }
-input { display: block; width: 100%; padding: .5rem; margin-top: .25rem; font-size: 1rem; box-sizing: border-box; }
-button { margin-top: 1.5rem; padding: .6rem 1.2rem; font-size: 1rem; }
-.error { color: #a00000; }
-</style>
+<link rel="icon" type="image/png" href="/assets/imgs/favicon.png">
+<style>${STYLE}</style>
 </head>
 <body>
-<h1>Orlanu Alert</h1>
+<header class="brand">
+<img src="/assets/imgs/logos/pexna_logo_350px.png" alt="Pexna" width="240" height="69">
+<p>Movement Detection</p>
+</header>
+<main>
+<div class="card">
 ${body}
+</div>
+</main>
+<footer><span>Powered by</span><img src="/assets/imgs/logos/orlanu.png" alt="Orlanu" width="90" height="28"></footer>
 </body>
 </html>
 `;
 }
 
 function formPage(token: string, error?: string): string {
+  const described = error ? ' aria-describedby="password-error"' : '';
   return page(
     'Set your password',
-    `<h2>Set your password</h2>
-${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+    `<h1>Set your password</h1>
+${error ? `<p class="error" id="password-error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${SET_PASSWORD_PATH}">
 <input type="hidden" name="token" id="token" value="${escapeHtml(token)}">
 <label for="password">New password (at least ${MIN_PASSWORD} characters)
-<input type="password" id="password" name="password" autocomplete="new-password" minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" required></label>
+<input type="password" id="password" name="password" autocomplete="new-password" minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" required${described}></label>
 <label for="confirm">Repeat the password
 <input type="password" id="confirm" name="confirm" autocomplete="new-password" minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" required></label>
-<button type="submit">Set password</button>
+<button class="button" type="submit">Set password</button>
 </form>
 <script src="${SCRIPT_PATH}"></script>`,
   );
@@ -53,12 +86,16 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 
 const DEAD_LINK = page(
   'Link expired',
-  '<h2>This link has expired or was already used</h2><p>Ask for a new one in the app: "Forgotten your password?" on the login screen.</p>',
+  `<h1>This link has expired or was already used</h1>
+<p>Ask for a new one in the app: "Forgotten your password?" on the login screen.</p>
+<a class="button" href="${APP_PATH}">Open Orlanu Alert</a>`,
 );
 
 const DONE = page(
   'Password set',
-  '<h2>Your password is set</h2><p>You can now log in to the Orlanu Alert app with your email address and this password.</p>',
+  `<h1>Your password is set</h1>
+<p>You can now log in to the Orlanu Alert app with your email address and this password.</p>
+<a class="button" href="${APP_PATH}">Go to the login</a>`,
 );
 
 // Moves the token from the address's fragment into the form, then drops it from the address bar.
@@ -108,23 +145,19 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       if (request.validationError) return html(reply, 400, DEAD_LINK);
       const { token, password, confirm } = request.body;
-      const now = Math.floor(app.settings.now() / 1000);
+      const nowMs = app.settings.now();
+      const now = Math.floor(nowMs / 1000);
       const tokenHash = hashLinkToken(token);
       if (!app.repos.links.peek(tokenHash, now)) return html(reply, 400, DEAD_LINK);
-      if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
-        return html(
-          reply,
-          400,
-          formPage(token, `The password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters long.`),
-        );
-      }
+      const problem = passwordProblem(password);
+      if (problem) return html(reply, 400, formPage(token, problem));
       if (password !== confirm) return html(reply, 400, formPage(token, 'The two passwords differ.'));
       const passwordHash = await hashPassword(password);
       const used = app.repos.tx(() => {
         // Checked again inside the transaction: two posts of one link cannot both set a password.
         const link = app.repos.links.peek(tokenHash, now);
         if (!link) return false;
-        app.repos.users.setPassword(link.user_id, passwordHash);
+        app.repos.users.setPassword(link.user_id, passwordHash, nowMs);
         app.repos.links.useAllOf(link.user_id, now);
         return true;
       });

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { AssetRow } from '../db/assets.js';
 import { HttpError, notFound } from '../errors.js';
 import { SensorId, TagId, answers } from '../schemas/common.js';
+import { isLoopback } from '../net.js';
 import type { Simulator } from '../sim/simulator.js';
 
 const TagParams = Type.Object({ tagId: TagId() });
@@ -12,6 +13,13 @@ const Done = Type.Object({ message: Type.String() });
 /** Drives the simulator, for people trying the app and for browser tests. Registered in demo mode only. */
 export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = async (app, opts) => {
   const sim = opts.simulator;
+
+  // The outbox holds live account links and the simulator acts on every account: this machine only.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) {
+      return reply.status(403).send({ error: 'The /dev/ routes answer requests from this machine only.' });
+    }
+  });
 
   const tag = (tagId: string): AssetRow => {
     const asset = app.repos.assets.findByTagId(tagId);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { spendVerifyTime, verifyPassword } from '../auth/passwords.js';
 import { HttpError } from '../errors.js';
@@ -40,13 +40,27 @@ const emailOf = (request: FastifyRequest) => {
   return typeof body?.email === 'string' ? body.email.toLowerCase() : '';
 };
 
-function limit(l: RateLimit, perEmail: boolean) {
-  return {
-    max: l.max,
-    timeWindow: l.windowMs,
-    keyGenerator: (request: FastifyRequest) => (perEmail ? `${request.ip}|${emailOf(request)}` : request.ip),
+const perAddress = (l: RateLimit) => ({ max: l.max, timeWindow: l.windowMs });
+
+/**
+ * The login's three limits, each counted apart: one address trying one account, one account tried
+ * from any address (spraying from many addresses), and one address trying any account (spraying
+ * many accounts). Each attempt costs a password hash, so a refused one must not reach the handler.
+ */
+function loginLimits(app: FastifyInstance) {
+  const { login, loginAccount, loginAddress } = app.settings.rateLimits;
+  const limiters = [
+    app.createRateLimit({ ...perAddress(login), keyGenerator: (r) => `pair|${r.ip}|${emailOf(r)}` }),
+    app.createRateLimit({ ...perAddress(loginAccount), keyGenerator: (r) => `account|${emailOf(r)}` }),
+    app.createRateLimit({ ...perAddress(loginAddress), keyGenerator: (r) => `address|${r.ip}` }),
+  ];
+  return async (request: FastifyRequest) => {
+    const results = await Promise.all(limiters.map((limiter) => limiter(request)));
+    if (results.some((r) => !r.isAllowed && r.isExceeded)) throw new HttpError(429, 'Too many attempts.');
   };
 }
+
+const limit = (l: RateLimit) => ({ ...perAddress(l), keyGenerator: (request: FastifyRequest) => request.ip });
 
 export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.rateLimits;
@@ -55,7 +69,7 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/login',
     {
       schema: { body: LoginBody, response: answers({ 200: LoginAnswer }) },
-      config: { rateLimit: limit(limits.login, true) },
+      preHandler: loginLimits(app),
     },
     async (request) => {
       const { email, password } = request.body;
@@ -79,20 +93,24 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/selfRegister',
     {
       schema: { body: RegisterBody, response: answers({ 201: MessageAnswer }) },
-      config: { rateLimit: limit(limits.register, false) },
+      config: { rateLimit: limit(limits.register) },
     },
     async (request, reply) => {
       const body = request.body;
       const now = Math.floor(app.settings.now() / 1000);
       const user = app.repos.tx(() => {
         const existing = app.repos.users.findByEmail(body.email);
-        if (existing?.confirmed) throw new HttpError(409, 'An account with this email address already exists.');
-        if (existing) {
-          // Registered before but never confirmed: take the new details and mail a new link.
-          app.repos.users.replaceDetails(existing.id, body.firstName, body.lastName, body.mobile);
-          return app.repos.users.findById(existing.id)!;
+        if (!existing) return app.repos.users.create({ ...body, passwordHash: null, confirmed: false }, now);
+        // An unconfirmed registration stays as it was while one of its links can still confirm it:
+        // no one else can rewrite the details that link confirms.
+        const open = (app.repos.links.latestExpiry(existing.id) ?? 0) > now;
+        if (existing.confirmed || open) {
+          throw new HttpError(409, 'An account with this email address already exists.');
         }
-        return app.repos.users.create({ ...body, passwordHash: null, confirmed: false }, now);
+        // Its links have all expired: the new registration takes its place, and the old links stay dead.
+        app.repos.links.useAllOf(existing.id, now);
+        app.repos.users.replaceDetails(existing.id, body.firstName, body.lastName, body.mobile);
+        return app.repos.users.findById(existing.id)!;
       });
       mailAccountLink(app, user, 'confirm');
       return reply.status(201).send({
@@ -105,7 +123,7 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/reset-password-request',
     {
       schema: { body: ResetBody, response: answers({ 200: MessageAnswer }) },
-      config: { rateLimit: limit(limits.resetRequest, false) },
+      config: { rateLimit: limit(limits.resetRequest) },
     },
     async (request) => {
       const { email } = request.body;

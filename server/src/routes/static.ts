@@ -1,13 +1,20 @@
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CSP_DIRECTIVES, cspHeader } from '../csp.js';
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Orlanu Alert</title></head>
 <body><h1>Orlanu Alert</h1><p>The app has not been built yet. Run <code>npm run build -w app</code>, then start the server again.
 The backend is running at <code>/api/v1</code>.</p></body></html>
 `;
+
+/**
+ * The app's own document sets <base href="/">, which makes its relative file addresses work from any
+ * page address: it alone may set a base, and only to this origin. Every other answer allows none.
+ */
+const APP_DOCUMENT_CSP = cspHeader({ ...CSP_DIRECTIVES, baseUri: ["'self'"] });
 
 const wantsHtml = (request: FastifyRequest) =>
   (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
@@ -17,7 +24,14 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
   const dir = app.settings.appDir;
   const built = existsSync(join(dir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: dir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: dir,
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (res, path) => {
+        if (basename(path) === 'index.html') res.setHeader('content-security-policy', APP_DOCUMENT_CSP);
+      },
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
   }

@@ -1,114 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonText } from '@ionic/angular/ion-text';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Screens } from '../../../app.routes';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
-import { Logger } from '../../../core/logger';
-import { CommonVisualsService } from '../../../services/common-visuals.service';
-import { LocalStorageService } from '../../../services/local-storage.service';
-import { NavigationService } from '../../../services/navigation.service';
-import { UserService } from '../../../services/user.service';
-import { SensorVerdict, TagVerdict, WizardService } from '../../../services/wizard.service';
-import { readTestIdentifiers } from './test-identifiers';
-import { testPassed } from './test-passed';
 
-export const TestFailureToast = 'Unable to test hardware connection to Orlanu Core - please try again';
-
-/**
- * Step 7 of the setup wizard: tests the installation live, shows a verdict with advice for every
- * sensor and tag, and finishes the wizard.
- */
 @Component({
   selector: 'app-test-setup-page',
   templateUrl: './test-setup.page.html',
-  styleUrls: ['../wizard-step.scss', './test-setup.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    PageToolbarsComponent,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonText,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-  ],
+  imports: [IonHeader, PageToolbarsComponent, IonContent],
 })
-export class TestSetupPage {
-  private readonly wizard = inject(WizardService);
-  private readonly users = inject(UserService);
-  private readonly storage = inject(LocalStorageService);
-  private readonly navigation = inject(NavigationService);
-  private readonly visuals = inject(CommonVisualsService);
-  private readonly logger = inject(Logger);
-
-  readonly sensorIds = signal<unknown[]>([]);
-  readonly assetIds = signal<unknown[]>([]);
-  readonly hasTested = signal(false);
-  readonly testPassed = signal(false);
-  readonly sensors = signal<SensorVerdict[]>([]);
-  readonly assets = signal<TagVerdict[]>([]);
-
-  /** The latest read of the stored identifiers; a test waits for it. */
-  private identifiersRead: Promise<void> = Promise.resolve();
-
-  constructor() {
-    // The login's token is not needed here: the test asks the session for one.
-    this.navigation.takeParams(Screens.TestSetupPage);
-  }
-
-  ionViewWillEnter(): void {
-    this.identifiersRead = this.readIdentifiers();
-  }
-
-  async onTestSystem(): Promise<void> {
-    await this.identifiersRead;
-    this.visuals.showLoader();
-    try {
-      const result = await this.wizard.systemTest(this.sensorIds(), this.assetIds());
-      await this.visuals.dismissLoader();
-      this.sensors.set(result.sensors);
-      this.assets.set(result.assets);
-      this.testPassed.set(testPassed(result));
-      this.hasTested.set(true);
-    } catch (failure) {
-      await this.visuals.dismissLoader();
-      this.handleError(failure);
-    }
-  }
-
-  async onProceedToDashboard(): Promise<void> {
-    this.visuals.showLoader();
-    try {
-      await this.users.wizardCompleted();
-    } catch (failure) {
-      await this.visuals.dismissLoader();
-      this.logger.error(failure);
-      return;
-    }
-    await this.visuals.dismissLoader();
-    await this.navigation.root(Screens.DashboardPage);
-  }
-
-  handleError(failure: unknown): void {
-    this.logger.error(failure);
-    this.visuals.showToast(TestFailureToast);
-  }
-
-  private async readIdentifiers(): Promise<void> {
-    const { sensorIds, assetIds } = await readTestIdentifiers((key) => this.storage.getLocalItem(key));
-    this.sensorIds.set(sensorIds);
-    this.assetIds.set(assetIds);
-  }
-}
+export class TestSetupPage {}

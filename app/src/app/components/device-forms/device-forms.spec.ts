@@ -4,6 +4,7 @@ import {
   addAssetForm,
   addAssetSaveEnabled,
   addSensorForm,
+  answerMessage,
   editAssetForm,
   editPristine,
   editSaveEnabled,
@@ -128,5 +129,16 @@ describe('Save and the smart cancel of the edit forms', () => {
     form.controls.name.markAsDirty();
     form.controls.name.setValue('Shed');
     expect(editSaveEnabled({ valid: form.valid, nameDirty: form.controls.name.dirty })).toBe(true);
+  });
+});
+
+describe('answerMessage', () => {
+  it.each([
+    [{ message: 'Sensor removed' }, 'Sensor removed'],
+    [{ message: 3 }, undefined],
+    [{}, undefined],
+    [null, undefined],
+  ])('reads the message of %j', (answer, message) => {
+    expect(answerMessage(answer)).toBe(message);
   });
 });

@@ -1,4 +1,5 @@
 import { NonNullableFormBuilder, ValidatorFn, Validators } from '@angular/forms';
+import { isObject } from '../../core/request-failure';
 
 /** The printed ID of a sensor node has exactly this many characters (any characters). */
 export const SensorIdLength = 16;
@@ -77,4 +78,10 @@ export function editPristine(state: EditState): boolean {
 
 function editChanged(state: EditState): boolean {
   return state.nameDirty || state.sliderMoved === true;
+}
+
+/** The `message` of a backend answer, when it is a text. */
+export function answerMessage(answer: unknown): string | undefined {
+  const message = isObject(answer) ? answer['message'] : undefined;
+  return typeof message === 'string' ? message : undefined;
 }

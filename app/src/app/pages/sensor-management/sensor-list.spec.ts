@@ -1,5 +1,5 @@
 import { SensorItem } from '../../services/sensor.service';
-import { answerMessage, dropSensor, renameSensor, sensorFailureToast } from './sensor-list';
+import { dropSensor, renameSensor, sensorFailureToast } from './sensor-list';
 
 const item = (sensorId: string, name: string) => ({ sensorId, name, statusMsg: 'OK' }) as SensorItem;
 
@@ -33,14 +33,5 @@ describe('sensor list', () => {
 
   it('drops the items of the sensor ID', () => {
     expect(dropSensor([item('A', 'one'), item('B', 'two')], 'A')).toEqual([item('B', 'two')]);
-  });
-
-  it.each([
-    [{ message: 'Sensor removed' }, 'Sensor removed'],
-    [{ message: 3 }, undefined],
-    [{}, undefined],
-    [null, undefined],
-  ])('reads the message of %j', (answer, message) => {
-    expect(answerMessage(answer)).toBe(message);
   });
 });

@@ -1,4 +1,4 @@
-import { RequestFailure, isObject, isRequestFailure } from '../../core/request-failure';
+import { RequestFailure, isRequestFailure } from '../../core/request-failure';
 import { SensorItem } from '../../services/sensor.service';
 
 export const SensorListTexts = {
@@ -23,10 +23,4 @@ export function renameSensor(list: readonly SensorItem[], sensorId: string, name
 /** The list without the items of this sensor ID. */
 export function dropSensor(list: readonly SensorItem[], sensorId: string): SensorItem[] {
   return list.filter((item) => item.sensorId !== sensorId);
-}
-
-/** The `message` of a backend answer, when it is a text. */
-export function answerMessage(answer: unknown): string | undefined {
-  const message = isObject(answer) ? answer['message'] : undefined;
-  return typeof message === 'string' ? message : undefined;
 }

@@ -1,0 +1,31 @@
+import { Signal, computed, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormGroup } from '@angular/forms';
+
+/**
+ * Follows a reactive form for an OnPush view: every value, status, touched or changed event of the
+ * form bumps a signal, so that what a template reads from the form is drawn again. Create it in an
+ * injection context (a field initializer or the constructor); it stops with the component.
+ */
+export class FormWatch<F extends FormGroup<Record<string, AbstractControl>>> {
+  private readonly version = signal(0);
+
+  constructor(readonly form: F) {
+    form.events.pipe(takeUntilDestroyed()).subscribe(() => this.version.update((n) => n + 1));
+  }
+
+  /** A signal of `read(form)` that follows the form. */
+  computed<T>(read: (form: F) => T): Signal<T> {
+    return computed(() => {
+      this.version();
+      return read(this.form);
+    });
+  }
+
+  /** The field has been touched and breaks a rule: its label shows the error colour. */
+  showsInvalid(field: keyof F['controls'] & string): boolean {
+    this.version();
+    const control = this.form.controls[field];
+    return control.touched && control.invalid;
+  }
+}

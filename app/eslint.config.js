@@ -4,17 +4,34 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const node = Object.fromEntries(
+  ['process', 'console', 'Buffer', 'URL', 'setTimeout', 'clearTimeout'].map((name) => [name, 'readonly']),
+);
+
 module.exports = defineConfig(
-  { ignores: ['dist/', '.angular/', 'out-tsc/', 'scripts/', 'eslint.config.js'] },
+  { ignores: ['dist/', '.angular/', 'out-tsc/', 'eslint.config.js'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, tseslint.configs.recommended, angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     rules: {
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      // Zoneless: a view that is not OnPush hides the fault of a plain field set after an await.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Every promise is awaited, returned or marked with `void`; none is handed where nothing awaits it.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { ecmaVersion: 2024, sourceType: 'module', globals: node },
   },
   {
     files: ['**/*.html'],

@@ -11,6 +11,7 @@ mkdirSync(reports, { recursive: true });
 
 const steps = [
   { name: 'format', cwd: root, command: ['npx', 'prettier', '--check', '.', '--log-level', 'warn'] },
+  { name: 'scripts lint', cwd: root, command: ['npx', 'eslint', 'scripts', 'bench'] },
   { name: 'app lint and types', cwd: join(root, 'app'), command: ['npm', 'run', 'lint'] },
   { name: 'server lint and types', cwd: join(root, 'server'), command: ['npm', 'run', 'lint'] },
   {

@@ -1,7 +1,8 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppComponent, getRootPage } from './app.component';
-import { Screens } from './app.routes';
+import { Screens } from './core/screens';
 import { AppEvents } from './core/app-events';
 import { StorageKeys } from './core/storage-keys';
 import { BrowserStore } from './platform/browser-store';
@@ -11,11 +12,12 @@ import { NativeShell } from './platform/native-shell';
 import { PlatformInfo } from './platform/platform-info';
 import { PushClient, PushHandlers } from './platform/push-client';
 import { AuthService, TokenInvalid } from './services/auth.service';
-import { CommonVisualsService } from './services/common-visuals.service';
 import { NavigationService } from './services/navigation.service';
 import { UserService } from './services/user.service';
 import { until } from '../testing/async';
 import { FakeAlerts } from '../testing/fake-alerts';
+import { FakeLogger } from '../testing/fake-logger';
+import { FakeVisuals } from '../testing/fake-visuals';
 
 describe('getRootPage', () => {
   it.each([
@@ -35,7 +37,10 @@ describe('getRootPage', () => {
 describe('AppComponent start-up', () => {
   let roots: { screen: string; params: unknown }[];
   let order: string[];
-  let users: { isWizardComplete: ReturnType<typeof vi.fn>; storeOneSignalId: ReturnType<typeof vi.fn> };
+  let users: {
+    isWizardComplete: Mock<(token: string) => Promise<boolean>>;
+    storeOneSignalId: Mock<(id: string) => Promise<unknown>>;
+  };
   let push: PushHandlers | undefined;
 
   function start(token: string, device: Record<string, unknown> = {}): AppComponent {
@@ -56,13 +61,8 @@ describe('AppComponent start-up', () => {
         },
         { provide: AuthService, useValue: { getToken: async () => token } },
         { provide: UserService, useValue: users },
-        {
-          provide: CommonVisualsService,
-          useValue: {
-            showLoader: () => order.push('loader'),
-            dismissLoader: async () => void order.push('loader closed'),
-          },
-        },
+        FakeVisuals.provider(),
+        new FakeLogger().provider(),
         {
           provide: DeviceStore,
           useValue: {
@@ -82,6 +82,7 @@ describe('AppComponent start-up', () => {
         { provide: AlertController, useValue: new FakeAlerts() },
       ],
     });
+    order = FakeVisuals.inject().steps;
     return TestBed.runInInjectionContext(() => new AppComponent());
   }
 
@@ -98,7 +99,7 @@ describe('AppComponent start-up', () => {
     await until(() => roots.length > 0);
     expect(roots).toEqual([{ screen: Screens.LoginPage, params: {} }]);
     expect(users.isWizardComplete).not.toHaveBeenCalled();
-    expect(order.slice(0, 2)).toEqual(['portrait', 'loader']);
+    expect(order.slice(0, 2)).toEqual(['portrait', 'overlay']);
   });
 
   it('with a valid token whose wizard-status request fails, shows the login screen', async () => {
@@ -135,7 +136,7 @@ describe('AppComponent start-up', () => {
     });
     start('valid');
     await until(() => roots.length > 0);
-    expect(order.indexOf('loader closed')).toBeLessThan(order.indexOf('wizard status'));
+    expect(order.indexOf('close')).toBeLessThan(order.indexOf('wizard status'));
   });
 
   it('answers every logout event with the login screen and the logout parameter', async () => {

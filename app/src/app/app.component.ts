@@ -11,19 +11,19 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../environments/environment';
-import { Screen, Screens } from './app.routes';
 import { AppEvents } from './core/app-events';
 import { Logger } from './core/logger';
+import { MenuId, Screen, Screens } from './core/screens';
 import { EventBus } from './platform/event-bus';
 import { NativeShell } from './platform/native-shell';
 import { PlatformInfo } from './platform/platform-info';
 import { PushClient, PushSubscriptionReport } from './platform/push-client';
 import { AuthService, TokenInvalid } from './services/auth.service';
 import { CommonVisualsService } from './services/common-visuals.service';
-import { DirectStoreService } from './services/direct-store.service';
 import { isFlagSet } from './services/local-storage.service';
 import { NavigationService } from './services/navigation.service';
 import { OverlayControllers } from './services/overlay-controllers.service';
+import { StoredValues } from './services/stored-values.service';
 import { UserService } from './services/user.service';
 
 /** One entry of the side menu. */
@@ -74,10 +74,12 @@ export class AppComponent {
   private readonly auth = inject(AuthService);
   private readonly users = inject(UserService);
   private readonly visuals = inject(CommonVisualsService);
-  private readonly directStore = inject(DirectStoreService);
+  private readonly stored = inject(StoredValues);
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OverlayControllers);
   private readonly logger = inject(Logger);
+
+  protected readonly menuId = MenuId;
 
   readonly pages: readonly MenuPage[] = [
     { title: 'Alert Management', component: Screens.AlertManagementPage, selectorId: 'alerts' },
@@ -96,7 +98,7 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     void this.shell.lockPortrait();
-    this.events.subscribe(AppEvents.Logout, () => this.onLogout());
+    this.events.on(AppEvents.Logout).subscribe(() => this.onLogout());
     void this.initialiseOneSignal();
     const choosing = this.chooseRoot();
     void this.shell.setDefaultStatusBar();
@@ -129,7 +131,7 @@ export class AppComponent {
   }
 
   async handleOneSignalId(oneSignalId: string): Promise<void> {
-    const token = await this.directStore.readAnyToken();
+    const token = await this.stored.anyToken();
     await this.storeOneSignalId(oneSignalId, token);
   }
 
@@ -144,7 +146,7 @@ export class AppComponent {
       return;
     }
     try {
-      await this.directStore.storeOneSignalId(oneSignalId);
+      await this.stored.keepOneSignalId(oneSignalId);
     } catch (error) {
       this.logger.error('OneSignal ID could not be stored', error);
       return;
@@ -153,10 +155,8 @@ export class AppComponent {
   }
 
   private async chooseRoot(): Promise<void> {
-    this.visuals.showLoader();
-    const token = await this.auth.getToken();
-    await this.visuals.dismissLoader();
-    if (token === TokenInvalid) {
+    const token = await this.visuals.run(() => this.auth.getToken());
+    if (token === undefined || token === TokenInvalid) {
       this.setRoot(Screens.LoginPage);
       return;
     }
@@ -168,11 +168,11 @@ export class AppComponent {
       this.setRoot(Screens.LoginPage);
       return;
     }
-    const skipToTest = await this.directStore.readSkipToTest();
+    const skipToTest = await this.stored.skipToTest();
     this.setRoot(this.getRootPage(token, wizardComplete, skipToTest));
   }
 
-  private setRoot(screen: Screen, params: Record<string, unknown> = {}): void {
+  private setRoot(screen: Screen, params: { logout?: boolean } = {}): void {
     this.rootPage = screen;
     void this.navigation.root(screen, params);
   }

@@ -1,28 +1,5 @@
 import { Routes } from '@angular/router';
-
-/** Every screen and its address segment. Screens are opened through `NavigationService`. */
-export const Screens = {
-  AboutPage: 'about',
-  AlertManagementPage: 'alert-management',
-  AssetManagementPage: 'asset-management',
-  LoginPage: 'login',
-  DashboardPage: 'dashboard',
-  RecipientManagementPage: 'recipient-management',
-  NotificationManagementPage: 'notification-management',
-  ReportingPage: 'reporting',
-  SensorManagementPage: 'sensor-management',
-  SettingsPage: 'settings',
-  UserProfilePage: 'user-profile',
-  WizardStartPage: 'wizard-start',
-  SensorsPage: 'sensors',
-  AssetsPage: 'assets',
-  RecipientsPage: 'recipients',
-  AlertsPage: 'alerts',
-  SummaryPage: 'summary',
-  TestSetupPage: 'test-setup',
-} as const;
-
-export type Screen = (typeof Screens)[keyof typeof Screens];
+import { Screens } from './core/screens';
 
 export const routes: Routes = [
   { path: Screens.AboutPage, loadComponent: () => import('./pages/about/about.page').then((m) => m.AboutPage) },

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue } from '../core/image-catalogue';
 import { AlertItem, AlertService } from './alert.service';
-import { ServiceTestBed, failureOf, setUpServiceTest } from './testing/service-testing';
+import { ServiceTestBed, failureOf, setUpServiceTest } from '../../testing/http-backend';
 
 const rule = (extra: Record<string, unknown> = {}) => ({
   id: 7,

@@ -1,11 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
-import { AuthService } from './auth.service';
+import { ApiClient } from './api-client.service';
 import { recordList } from './service-support';
-import { updateJwt } from './update-jwt';
 
 /** A time of day on the wire: [hour, minute]. */
 export type TimePair = [number, number];
@@ -64,16 +61,18 @@ export interface AlertBody {
 /** The app's client of the backend's alert-rule resource. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiClient);
 
   async createAlert(alert: AlertInput): Promise<AlertItem[]> {
-    const token = await this.auth.authenticateUser();
-    return this.processList(await this.post(ApiEndpoints.alerts.create, this.processOutgoingAlert(alert), token));
+    const token = await this.api.session();
+    const body = this.processOutgoingAlert(alert);
+    return this.processList(
+      await this.api.request('POST', ApiEndpoints.alerts.create, { token, body, freshToken: true }),
+    );
   }
 
   async listAlerts(): Promise<AlertItem[]> {
-    return this.listAlertsWithToken(await this.auth.authenticateUser());
+    return this.listAlertsWithToken(await this.api.session());
   }
 
   async listAlertsWithToken(token: string): Promise<AlertItem[]> {
@@ -87,32 +86,31 @@ export class AlertService {
   }
 
   async toggleAlert(alertId: unknown, enabled: boolean): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    return updateJwt(this.auth, await this.post(ApiEndpoints.alerts.update, { alertId, enabled }, token));
+    const token = await this.api.session();
+    const body = { alertId, enabled };
+    return this.api.request('POST', ApiEndpoints.alerts.update, { token, body, freshToken: true });
   }
 
   async toggleAllAlerts(enabled: boolean): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    const answer = await firstValueFrom(
-      this.http.patch<unknown>(ApiEndpoints.alerts.enable(enabled), {}, { headers: getHeaders(token) }),
-    );
-    return updateJwt(this.auth, answer);
+    const token = await this.api.session();
+    return this.api.request('PATCH', ApiEndpoints.alerts.enable(enabled), { token, body: {}, freshToken: true });
   }
 
   async updateAlert(alert: AlertInput): Promise<AlertItem[]> {
-    const token = await this.auth.authenticateUser();
+    const token = await this.api.session();
     const body: AlertBody = { ...this.processOutgoingAlert(alert), alertId: alert.id };
-    return this.processList(await this.post(ApiEndpoints.alerts.update, body, token));
+    return this.processList(
+      await this.api.request('POST', ApiEndpoints.alerts.update, { token, body, freshToken: true }),
+    );
   }
 
   async deleteAlert(alertId: unknown): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    return this.delete(alertId, token);
+    return this.delete(alertId, await this.api.session());
   }
 
   /** Deletes every rule of the account, side by side; the first failure ends the operation. */
   async clearAllAlerts(token: string): Promise<unknown[]> {
-    const records = recordList(updateJwt(this.auth, await this.list(token)), 'alerts');
+    const records = recordList(await this.list(token), 'alerts');
     return Promise.all(records.map((record) => this.delete(record['id'], token)));
   }
 
@@ -160,23 +158,17 @@ export class AlertService {
   }
 
   private processList(answer: unknown): AlertItem[] {
-    const records = recordList(updateJwt(this.auth, answer), 'alerts') as AlertRecord[];
+    const records = recordList(answer, 'alerts') as AlertRecord[];
     return records.map((record) => this.processIncomingAlert(record));
   }
 
+  /** Every alert operation takes up a fresh token, the joined ones too. */
   private list(token: string): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(ApiEndpoints.alerts.list, { headers: getHeaders(token) }));
+    return this.api.request('GET', ApiEndpoints.alerts.list, { token, freshToken: true });
   }
 
-  private async delete(alertId: unknown, token: string): Promise<unknown> {
-    const answer = await firstValueFrom(
-      this.http.delete<unknown>(ApiEndpoints.alerts.delete(alertId), { headers: getHeaders(token) }),
-    );
-    return updateJwt(this.auth, answer);
-  }
-
-  private post(url: string, body: unknown, token: string): Promise<unknown> {
-    return firstValueFrom(this.http.post<unknown>(url, body, { headers: getHeaders(token) }));
+  private delete(alertId: unknown, token: string): Promise<unknown> {
+    return this.api.request('DELETE', ApiEndpoints.alerts.delete(alertId), { token, freshToken: true });
   }
 }
 

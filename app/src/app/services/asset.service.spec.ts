@@ -3,7 +3,7 @@ import { ApiEndpoints } from '../core/api-endpoints';
 import { DashboardStatus } from '../core/dashboard-status';
 import { ImageCatalogue } from '../core/image-catalogue';
 import { AssetService } from './asset.service';
-import { ServiceTestBed, failureOf, fixClock, setUpServiceTest } from './testing/service-testing';
+import { ServiceTestBed, failureOf, fixClock, setUpServiceTest } from '../../testing/http-backend';
 
 const now = Date.UTC(2024, 4, 1, 12, 0, 0);
 const secondsBefore = (ms: number) => (now - ms) / 1000;

@@ -1,13 +1,10 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
 import { DashboardStatus, DashboardStatusValue } from '../core/dashboard-status';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { isObject } from '../core/request-failure';
-import { AuthService } from './auth.service';
+import { ApiClient } from './api-client.service';
 import { connectivity, groupStatus, recordList, seenAt } from './service-support';
-import { updateJwt } from './update-jwt';
 
 /** The axes whose motion triggers the tag. */
 export interface TriggerAxes {
@@ -112,18 +109,16 @@ export const PredefinedType = 'Predefined type';
 /** The app's client of the backend's asset (tag) resource. */
 @Injectable({ providedIn: 'root' })
 export class AssetService {
-  private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiClient);
 
   async addAsset(asset: NewAsset): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
+    const token = await this.api.session();
     const body = { name: asset.name, typeId: asset.type, tagId: asset.tagId };
-    return updateJwt(this.auth, await this.post(ApiEndpoints.asset.register, body, token));
+    return this.api.request('POST', ApiEndpoints.asset.register, { token, body, freshToken: true });
   }
 
   async listAssets(): Promise<AssetItem[]> {
-    const token = await this.auth.authenticateUser();
-    const answer = updateJwt(this.auth, await this.list(token));
+    const answer = await this.list(await this.api.session(), true);
     const now = Date.now();
     const records = recordList(answer, 'assets') as AssetRecord[];
     return records.map((record) => this.processAsset(record, now));
@@ -131,44 +126,46 @@ export class AssetService {
 
   /** The list answer as received; its fresh token is not taken up. */
   listAssetsWithToken(token: string): Promise<AssetListAnswer> {
-    return this.list(token) as Promise<AssetListAnswer>;
+    return this.list(token, false) as Promise<AssetListAnswer>;
   }
 
   /** One status for all the user's tags; takes up the answer's fresh token. */
   async getAssetStatus(token: string): Promise<DashboardStatusValue> {
-    const answer = updateJwt(this.auth, await this.listAssetsWithToken(token));
+    const answer = await this.list(token, true);
     const now = Date.now();
     const records = recordList(answer, 'assets') as AssetRecord[];
     return groupStatus(records.map((record) => this.processAsset(record, now).status));
   }
 
   async removeAsset(assetId: unknown): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    return updateJwt(this.auth, await this.delete(ApiEndpoints.asset.delete(assetId), token));
+    const token = await this.api.session();
+    return this.api.request('DELETE', ApiEndpoints.asset.delete(assetId), { token, freshToken: true });
   }
 
   /** Sends the update as given. */
   async updateAsset(update: AssetUpdate): Promise<AssetUpdateAnswer> {
-    const token = await this.auth.authenticateUser();
-    return updateJwt(this.auth, (await this.post(ApiEndpoints.asset.update, update, token)) as AssetUpdateAnswer);
+    const token = await this.api.session();
+    const answer = await this.api.request('POST', ApiEndpoints.asset.update, { token, body: update, freshToken: true });
+    return answer as AssetUpdateAnswer;
   }
 
   /** Deletes every asset of the account, side by side; the first failure ends the operation. */
   async clearAllAssets(token: string): Promise<unknown[]> {
-    const records = recordList(await this.list(token), 'assets');
-    return Promise.all(records.map((record) => this.delete(ApiEndpoints.asset.delete(record['id']), token)));
+    const records = recordList(await this.list(token, false), 'assets');
+    return Promise.all(
+      records.map((record) =>
+        this.api.request('DELETE', ApiEndpoints.asset.delete(record['id']), { token, freshToken: false }),
+      ),
+    );
   }
 
   async getAssetTypes(): Promise<AssetTypeRecord[]> {
-    return this.getAssetTypesWithToken(await this.auth.authenticateUser());
+    return this.getAssetTypesWithToken(await this.api.session());
   }
 
   /** The types offered at registration, in the order received; takes up the answer's fresh token. */
   async getAssetTypesWithToken(token: string): Promise<AssetTypeRecord[]> {
-    const answer = updateJwt(
-      this.auth,
-      await firstValueFrom(this.http.get<unknown>(ApiEndpoints.asset.types, { headers: getHeaders(token) })),
-    );
+    const answer = await this.api.request('GET', ApiEndpoints.asset.types, { token, freshToken: true });
     const types = recordList(answer, 'assetTypes') as AssetTypeRecord[];
     return types.filter((type) => type.description !== PredefinedType);
   }
@@ -209,16 +206,8 @@ export class AssetService {
     return getHeaders(token);
   }
 
-  private list(token: string): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(ApiEndpoints.asset.list, { headers: getHeaders(token) }));
-  }
-
-  private delete(url: string, token: string): Promise<unknown> {
-    return firstValueFrom(this.http.delete<unknown>(url, { headers: getHeaders(token) }));
-  }
-
-  private post(url: string, body: unknown, token: string): Promise<unknown> {
-    return firstValueFrom(this.http.post<unknown>(url, body, { headers: getHeaders(token) }));
+  private list(token: string, freshToken: boolean): Promise<unknown> {
+    return this.api.request('GET', ApiEndpoints.asset.list, { token, freshToken });
   }
 }
 

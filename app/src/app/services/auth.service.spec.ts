@@ -8,10 +8,11 @@ import { requestFailureInterceptor } from '../core/request-failure';
 import { StorageKeys } from '../core/storage-keys';
 import { EventBus } from '../platform/event-bus';
 import { PlatformInfo } from '../platform/platform-info';
+import { FakeLogger } from '../../testing/fake-logger';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { tokenExpiringIn, tokenWith } from '../../testing/tokens';
 import { until } from '../../testing/async';
-import { Backend } from './testing/service-testing';
+import { Backend } from '../../testing/http-backend';
 import { AuthService, TokenInvalid, isTokenExpired } from './auth.service';
 
 describe('isTokenExpired', () => {
@@ -46,6 +47,7 @@ describe('AuthService', () => {
         provideHttpClientTesting(),
         { provide: AlertController, useValue: alerts },
         { provide: PlatformInfo, useValue: { isNative: () => false } },
+        new FakeLogger().provider(),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -116,7 +118,7 @@ describe('AuthService', () => {
     let loggedOut: number;
     beforeEach(() => {
       loggedOut = 0;
-      events.subscribe(AppEvents.Logout, () => loggedOut++);
+      events.on(AppEvents.Logout).subscribe(() => loggedOut++);
     });
 
     it('yields the stored token without asking when it is unexpired', async () => {

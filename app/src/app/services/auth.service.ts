@@ -6,10 +6,9 @@ import { ApiEndpoints } from '../core/api-endpoints';
 import { AppEvents } from '../core/app-events';
 import { Logger } from '../core/logger';
 import { isObject, malformedAnswer } from '../core/request-failure';
-import { StorageKeys } from '../core/storage-keys';
 import { EventBus } from '../platform/event-bus';
-import { LocalStorageService } from './local-storage.service';
 import { OverlayControllers } from './overlay-controllers.service';
+import { StoredValues } from './stored-values.service';
 
 /** What `getToken` yields when no usable token is stored. */
 export const TokenInvalid = 'token-invalid-or-has-expired';
@@ -48,7 +47,7 @@ export function isTokenExpired(token: unknown, now = Date.now()): boolean {
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
-  private readonly storage = inject(LocalStorageService);
+  private readonly stored = inject(StoredValues);
   private readonly overlays = inject(OverlayControllers);
   private readonly events = inject(EventBus);
   private readonly logger = inject(Logger);
@@ -58,10 +57,8 @@ export class AuthService {
     if (!isLoginAnswer(answer)) {
       throw malformedAnswer('session token');
     }
-    this.store(StorageKeys.Token, answer.jwt);
-    this.store(StorageKeys.FirstName, answer.firstName);
-    this.store(StorageKeys.LastName, answer.lastName);
-    this.store(StorageKeys.UserId, answer.id);
+    this.stored.updateToken(answer.jwt);
+    this.stored.saveUser(answer);
     return answer;
   }
 
@@ -91,7 +88,7 @@ export class AuthService {
   }
 
   updateToken(token: string): void {
-    this.store(StorageKeys.Token, token);
+    this.stored.updateToken(token);
   }
 
   requestPasswordLink(email: string): Promise<unknown> {
@@ -99,22 +96,12 @@ export class AuthService {
   }
 
   clearStorage(): void {
-    for (const key of Object.values(StorageKeys)) {
-      this.storage.removeLocalItem(key).catch((error: unknown) => this.logger.log('Could not remove', key, error));
-    }
+    this.stored.removeAll();
   }
 
   private async readToken(): Promise<string | null> {
-    try {
-      const token = await this.storage.getLocalItem(StorageKeys.Token);
-      return isTokenExpired(token) ? null : (token as string);
-    } catch {
-      return null;
-    }
-  }
-
-  private store(key: (typeof StorageKeys)[keyof typeof StorageKeys], value: unknown): void {
-    this.storage.setLocalItem(key, value).catch((error: unknown) => this.logger.log('Could not store', key, error));
+    const token = await this.stored.token();
+    return token === null || isTokenExpired(token) ? null : token;
   }
 
   /** The re-login dialog; yields the typed inputs on "Submit", nothing on "Cancel" or a backdrop tap. */

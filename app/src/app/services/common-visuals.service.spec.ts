@@ -3,26 +3,51 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { until } from '../../testing/async';
+import { deferred } from '../../testing/deferred';
 import { FakeAlerts } from '../../testing/fake-alerts';
+import { FakeLogger } from '../../testing/fake-logger';
 import { CommonVisualsService } from './common-visuals.service';
 
 describe('CommonVisualsService', () => {
   let alerts: FakeAlerts;
   let toasts: { create: ReturnType<typeof vi.fn> };
   let loaders: { create: ReturnType<typeof vi.fn> };
-  let overlay: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let dismissals: number;
   let visuals: CommonVisualsService;
+  let logger: FakeLogger;
+  /** What the user sees, in order: each overlay opened and closed by its number, each toast. */
+  let seen: string[];
 
   beforeEach(() => {
+    seen = [];
     alerts = new FakeAlerts();
-    toasts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
-    overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-    loaders = { create: vi.fn(async () => overlay) };
+    toasts = {
+      create: vi.fn(async ({ message }: { message: string }) => ({
+        present: vi.fn(async () => void seen.push(`toast ${message}`)),
+      })),
+    };
+    dismissals = 0;
+    let opened = 0;
+    loaders = {
+      create: vi.fn(async () => {
+        const n = ++opened;
+        return {
+          present: vi.fn(async () => void seen.push(`overlay ${n}`)),
+          dismiss: vi.fn(async () => {
+            seen.push(`closed ${n}`);
+            dismissals++;
+            return true;
+          }),
+        };
+      }),
+    };
+    logger = new FakeLogger();
     TestBed.configureTestingModule({
       providers: [
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
         { provide: LoadingController, useValue: loaders },
+        logger.provider(),
       ],
     });
     visuals = TestBed.inject(CommonVisualsService);
@@ -39,8 +64,75 @@ describe('CommonVisualsService', () => {
     visuals.showLoader();
     await visuals.dismissLoader();
     expect(loaders.create).toHaveBeenCalledWith({ message: 'Please wait...' });
-    expect(overlay.present).toHaveBeenCalled();
-    expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['overlay 1', 'closed 1']);
+  });
+
+  it('closes every one of two overlapping overlays', async () => {
+    visuals.showLoader();
+    visuals.showLoader();
+    await visuals.dismissLoader();
+    await visuals.dismissLoader();
+    expect(seen.filter((step) => step.startsWith('closed')).sort()).toEqual(['closed 1', 'closed 2']);
+    await visuals.dismissLoader();
+    expect(dismissals).toBe(2);
+  });
+
+  describe('run', () => {
+    it('closes the overlay before the success toast and yields the result', async () => {
+      const request = deferred<string[]>();
+      const running = visuals.run(() => request.promise, { successToast: (list) => `${list.length} saved` });
+      await until(() => seen.length > 0);
+      expect(seen).toEqual(['overlay 1']);
+      request.resolve(['a', 'b']);
+      expect(await running).toEqual(['a', 'b']);
+      await until(() => seen.length > 2);
+      expect(seen).toEqual(['overlay 1', 'closed 1', 'toast 2 saved']);
+      expect(logger.error).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a fixed sentence', 'Could not save.', 'Could not save.'],
+      [
+        'a sentence chosen from the failure',
+        (f: unknown) => `status ${(f as { status: number }).status}`,
+        'status 500',
+      ],
+    ])(
+      'after a failure closes the overlay, logs the failure, then shows %s; yields nothing',
+      async (_, toast, text) => {
+        const failure = { status: 500, error: { error: 'boom' } };
+        const result = await visuals.run(() => Promise.reject(failure), {
+          failureToast: toast,
+          failureLog: 'Save failed',
+        });
+        await until(() => seen.length > 2);
+        expect(result).toBeUndefined();
+        expect(seen).toEqual(['overlay 1', 'closed 1', `toast ${text}`]);
+        expect(logger.errors()).toEqual([['Save failed', failure]]);
+      },
+    );
+
+    it('without a failure toast only logs the failure', async () => {
+      await visuals.run(() => Promise.reject(new Error('offline')));
+      await until(() => false);
+      expect(seen).toEqual(['overlay 1', 'closed 1']);
+      expect(logger.errors()).toEqual([['Request failed', new Error('offline')]]);
+    });
+  });
+
+  describe('discardCheck, the canDismiss of a guarded modal', () => {
+    it.each([
+      ['a value handed back', 'done', false, [], true],
+      ['the close control of an unchanged form', 'cancel', true, [], true],
+      ['the close control of a changed form, confirmed', 'cancel', false, [{ role: 'confirm' }], true],
+      ['a backdrop tap on a changed form, cancelled', 'backdrop', false, [{ role: 'cancel' }], false],
+      ['the hardware back button on a changed form, tapped beside', 'backdrop', false, [{ role: 'backdrop' }], false],
+    ])('%s: may close %s', async (_, role, pristine, answers, closes) => {
+      alerts.plan(...answers);
+      const check = visuals.discardCheck(() => pristine);
+      expect(await check(undefined, role)).toBe(closes);
+      expect(alerts.shown.map((dialog) => dialog.header)).toEqual(answers.length ? ['Are you sure?'] : []);
+    });
   });
 
   describe('onSmartCancelAlert', () => {

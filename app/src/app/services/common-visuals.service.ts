@@ -1,39 +1,87 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { Logger } from '../core/logger';
+import { ModalRoles } from './modal-roles';
 import { OverlayControllers } from './overlay-controllers.service';
 
 type Continuation = () => void;
+
+/** What a screen action tells the user besides the busy overlay. */
+export interface RunOptions<T> {
+  /**
+   * The screen's fixed sentence for a failure; a function chooses it from the failure value. Left
+   * out: the failure is only logged.
+   */
+  failureToast?: string | ((failure: unknown) => string);
+  /** A toast once the operation has succeeded; a function builds it from the result. */
+  successToast?: string | ((result: T) => string);
+  /** The text logged before the failure value; "Request failed" when left out. */
+  failureLog?: string;
+}
+
+/** Ionic's `canDismiss` of a modal: yields whether the modal may close. */
+export type DismissCheck = (data?: unknown, role?: string) => Promise<boolean>;
 
 /** Toasts, the busy overlay and the unsaved-changes confirmation, the same on every screen. */
 @Injectable({ providedIn: 'root' })
 export class CommonVisualsService {
   private readonly overlays = inject(OverlayControllers);
   private readonly loaders = inject(LoadingController);
-  private loader?: Promise<HTMLIonLoadingElement>;
+  private readonly logger = inject(Logger);
+  /** Every overlay opened and not yet closed, the latest last. */
+  private readonly openLoaders: Promise<HTMLIonLoadingElement>[] = [];
 
   showToast(message: string): void {
     void this.presentToast(message);
   }
 
   showLoader(): void {
-    this.loader = this.loaders.create({ message: 'Please wait...' }).then(async (loader) => {
-      await loader.present();
-      return loader;
-    });
+    this.openLoaders.push(
+      this.loaders.create({ message: 'Please wait...' }).then(async (loader) => {
+        await loader.present();
+        return loader;
+      }),
+    );
   }
 
-  /** Closes the overlay that the last `showLoader` opened; resolves once it is gone. */
+  /** Closes the latest overlay that is still open; resolves once it is gone. */
   async dismissLoader(): Promise<void> {
-    const pending = this.loader;
-    this.loader = undefined;
+    const pending = this.openLoaders.pop();
     if (pending) {
       await (await pending).dismiss();
     }
   }
 
+  /**
+   * One screen action: `operation` under the busy overlay, which closes before any toast; a failure
+   * is logged and shows `failureToast`. Yields the result, or nothing after a failure (an operation
+   * that succeeds with nothing can yield `true` to be told apart).
+   */
+  async run<T>(operation: () => Promise<T>, options: RunOptions<T> = {}): Promise<T | undefined> {
+    this.showLoader();
+    let result: T;
+    try {
+      result = await operation();
+    } catch (failure) {
+      await this.dismissLoader();
+      this.logger.error(options.failureLog ?? 'Request failed', failure);
+      const toast = typeof options.failureToast === 'function' ? options.failureToast(failure) : options.failureToast;
+      if (toast !== undefined) {
+        this.showToast(toast);
+      }
+      return undefined;
+    }
+    await this.dismissLoader();
+    const toast = typeof options.successToast === 'function' ? options.successToast(result) : options.successToast;
+    if (toast !== undefined) {
+      this.showToast(toast);
+    }
+    return result;
+  }
+
   /** "Confirm" runs `onConfirm`; "Cancel" (or a tap beside the dialog) runs `onCancel`. */
   onCancelAlert(onConfirm: Continuation, onCancel?: Continuation): void {
-    void this.confirmUnsavedChanges().then((confirmed) => (confirmed ? onConfirm() : onCancel?.()));
+    void this.confirmDiscard().then((confirmed) => (confirmed ? onConfirm() : onCancel?.()));
   }
 
   onSmartCancelAlert(pristine: boolean, onConfirm: Continuation, onCancel?: Continuation): void {
@@ -44,12 +92,8 @@ export class CommonVisualsService {
     }
   }
 
-  private async presentToast(message: string): Promise<void> {
-    const toast = await (await this.overlays.toasts()).create({ message, duration: 4000, position: 'top' });
-    await toast.present();
-  }
-
-  private async confirmUnsavedChanges(): Promise<boolean> {
+  /** Asks "Are you sure?" about unsaved changes; yields true on "Confirm". */
+  async confirmDiscard(): Promise<boolean> {
     const dialog = await (
       await this.overlays.alerts()
     ).create({
@@ -63,5 +107,18 @@ export class CommonVisualsService {
     await dialog.present();
     const { role } = await dialog.onDidDismiss();
     return role === 'confirm';
+  }
+
+  /**
+   * A modal's `canDismiss`: a close that hands a value back (role `done`) goes at once; any other
+   * (close control, backdrop tap, hardware back, swipe) asks first unless `isPristine()` holds.
+   */
+  discardCheck(isPristine: () => boolean): DismissCheck {
+    return async (_data, role) => role === ModalRoles.Done || isPristine() || this.confirmDiscard();
+  }
+
+  private async presentToast(message: string): Promise<void> {
+    const toast = await (await this.overlays.toasts()).create({ message, duration: 4000, position: 'top' });
+    await toast.present();
   }
 }

@@ -3,7 +3,7 @@ import { ApiEndpoints } from '../core/api-endpoints';
 import { DashboardError, DashboardStatus } from '../core/dashboard-status';
 import { DashboardDataService } from './dashboard-data.service';
 import { DashboardService, OverallState, getOverallState } from './dashboard.service';
-import { ServiceTestBed, fixClock, setUpServiceTest } from './testing/service-testing';
+import { ServiceTestBed, fixClock, setUpServiceTest } from '../../testing/http-backend';
 
 const now = Date.UTC(2024, 4, 1, 12, 0, 0);
 const justNow = now / 1000;

@@ -6,7 +6,7 @@ import { NotificationService } from './notification.service';
 import { RecipientRecord, RecipientService } from './recipient.service';
 import { ReportService } from './report.service';
 import { SensorService } from './sensor.service';
-import { Method, ServiceTestBed, setUpServiceTest } from './testing/service-testing';
+import { Method, ServiceTestBed, setUpServiceTest } from '../../testing/http-backend';
 import { UserService } from './user.service';
 import { WizardService } from './wizard.service';
 

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Screen } from '../app.routes';
+import { Screen, ScreenParams } from '../core/screens';
 
-export type NavigationParams = Readonly<Record<string, unknown>>;
+/** How a new root comes in: `root` (no animation direction), or sliding `forward` or `back`. */
+export type RootDirection = 'forward' | 'back' | 'root';
 
 /**
  * The one navigation stack. Navigation parameters are held here in memory for the screen they
@@ -11,19 +12,17 @@ export type NavigationParams = Readonly<Record<string, unknown>>;
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly nav = inject(NavController);
-  private readonly params = new Map<Screen, NavigationParams>();
+  private readonly params = new Map<Screen, object>();
 
-  root(
-    screen: Screen,
-    params: NavigationParams = {},
-    direction: 'forward' | 'back' | 'root' = 'root',
-  ): Promise<boolean> {
-    this.params.set(screen, params);
+  /** Replaces the whole stack by `screen`. */
+  root<S extends Screen>(screen: S, params?: ScreenParams<S>, direction: RootDirection = 'root'): Promise<boolean> {
+    this.params.set(screen, params ?? {});
     return this.nav.navigateRoot(`/${screen}`, { animationDirection: direction === 'root' ? undefined : direction });
   }
 
-  push(screen: Screen, params: NavigationParams = {}): Promise<boolean> {
-    this.params.set(screen, params);
+  /** Opens `screen` on top of the current one; its back control returns there. */
+  push<S extends Screen>(screen: S, params?: ScreenParams<S>): Promise<boolean> {
+    this.params.set(screen, params ?? {});
     return this.nav.navigateForward(`/${screen}`);
   }
 
@@ -31,10 +30,10 @@ export class NavigationService {
     this.nav.back();
   }
 
-  /** The parameters of the latest navigation to `screen`, handed out once. */
-  takeParams(screen: Screen): NavigationParams {
+  /** The parameters of the latest navigation to `screen`, handed out once (empty afterwards). */
+  takeParams<S extends Screen>(screen: S): Partial<ScreenParams<S>> {
     const params = this.params.get(screen) ?? {};
     this.params.delete(screen);
-    return params;
+    return params as Partial<ScreenParams<S>>;
   }
 }

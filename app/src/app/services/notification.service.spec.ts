@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue } from '../core/image-catalogue';
 import { NotificationService } from './notification.service';
-import { ServiceTestBed, failureOf, setUpServiceTest } from './testing/service-testing';
+import { ServiceTestBed, failureOf, setUpServiceTest } from '../../testing/http-backend';
 
 /** Unix seconds of a local wall-clock moment, so that the expectations hold in every time zone. */
 const localSeconds = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime() / 1000;

@@ -1,11 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
-import { AuthService } from './auth.service';
+import { ApiClient } from './api-client.service';
 import { recordList } from './service-support';
-import { updateJwt } from './update-jwt';
 
 /** One alert event as the backend lists it. */
 export interface NotificationRecord {
@@ -39,13 +36,11 @@ export interface NotificationListAnswer {
 /** The app's client of the backend's notification resource. */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
-  private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiClient);
 
   /** The notifications not yet cleared, in the backend's order. */
   async listNotifications(): Promise<NotificationEntry[]> {
-    const token = await this.auth.authenticateUser();
-    const answer = updateJwt(this.auth, await this.listNotificationsWithToken(token));
+    const answer = await this.list(await this.api.session(), true);
     return openRecords(answer).map((record) => ({
       id: record.id,
       name: record.assetName,
@@ -58,35 +53,24 @@ export class NotificationService {
 
   /** Clears the notifications; `realAlert` true saves them for reports, false discards them. */
   async clearNotification(notificationIds: unknown[], realAlert: boolean): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    const answer = await firstValueFrom(
-      this.http.post<unknown>(
-        ApiEndpoints.notifications.clear,
-        { notificationIds, realAlert },
-        { headers: getHeaders(token) },
-      ),
-    );
-    return updateJwt(this.auth, answer);
+    const token = await this.api.session();
+    const body = { notificationIds, realAlert };
+    return this.api.request('POST', ApiEndpoints.notifications.clear, { token, body, freshToken: true });
   }
 
   /** The list answer as received; its fresh token is not taken up. */
   listNotificationsWithToken(token: string): Promise<NotificationListAnswer> {
-    return firstValueFrom(
-      this.http.get<NotificationListAnswer>(ApiEndpoints.notifications.list, { headers: getHeaders(token) }),
-    );
+    return this.list(token, false) as Promise<NotificationListAnswer>;
   }
 
   /** The number of notifications not yet cleared; takes up the answer's fresh token. */
   async getNotificationCount(token: string): Promise<number> {
-    return openRecords(updateJwt(this.auth, await this.listNotificationsWithToken(token))).length;
+    return openRecords(await this.list(token, true)).length;
   }
 
   /** Removes all of the account's notifications (demo reset only). */
   async clearDemoNotifications(token: string): Promise<unknown> {
-    const answer = await firstValueFrom(
-      this.http.delete<unknown>(ApiEndpoints.notifications.delete, { headers: getHeaders(token) }),
-    );
-    return updateJwt(this.auth, answer);
+    return this.api.request('DELETE', ApiEndpoints.notifications.delete, { token, freshToken: true });
   }
 
   /** HH:MM in the device's local time, or "Time unknown". */
@@ -111,6 +95,10 @@ export class NotificationService {
 
   appendZeroes(n: number): string {
     return n < 10 ? `0${n}` : `${n}`;
+  }
+
+  private list(token: string, freshToken: boolean): Promise<unknown> {
+    return this.api.request('GET', ApiEndpoints.notifications.list, { token, freshToken });
   }
 }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { RecipientRecord, RecipientService } from './recipient.service';
-import { ServiceTestBed, failureOf, setUpServiceTest } from './testing/service-testing';
+import { ServiceTestBed, failureOf, setUpServiceTest } from '../../testing/http-backend';
 
 function person(id: unknown, isAppUser = false, extra: Record<string, unknown> = {}): RecipientRecord {
   return {

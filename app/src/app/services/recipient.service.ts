@@ -1,11 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { ApiEndpoints } from '../core/api-endpoints';
 import { isObject, malformedAnswer } from '../core/request-failure';
-import { AuthService } from './auth.service';
+import { ApiClient } from './api-client.service';
 import { recordList } from './service-support';
-import { updateJwt } from './update-jwt';
 
 /** The channels by which a recipient is alerted. */
 export interface AlertMethods {
@@ -44,12 +41,10 @@ export interface RecipientUpdateBody {
 /** The app's client of the backend's recipient resource. */
 @Injectable({ providedIn: 'root' })
 export class RecipientService {
-  private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiClient);
 
   async listRecipients(): Promise<RecipientList> {
-    const token = await this.auth.authenticateUser();
-    const records = recordList(updateJwt(this.auth, await this.list(token)), 'recipients') as RecipientRecord[];
+    const records = recordList(await this.list(await this.api.session(), true), 'recipients') as RecipientRecord[];
     return {
       appUser: records.find((record) => record.isAppUser === true) ?? null,
       recipients: records.filter((record) => record.isAppUser !== true),
@@ -58,8 +53,12 @@ export class RecipientService {
 
   /** Creates a recipient from the object as given; yields the created record. */
   async createRecipient(recipient: NewRecipient): Promise<RecipientRecord> {
-    const token = await this.auth.authenticateUser();
-    const answer = updateJwt(this.auth, await this.post(ApiEndpoints.recipients.create, recipient, token));
+    const token = await this.api.session();
+    const answer = await this.api.request('POST', ApiEndpoints.recipients.create, {
+      token,
+      body: recipient,
+      freshToken: true,
+    });
     const created = isObject(answer) ? answer['newRecipient'] : undefined;
     if (!isObject(created)) {
       throw malformedAnswer('newRecipient');
@@ -69,33 +68,33 @@ export class RecipientService {
 
   /** The updated record as the backend now lists it; nothing when the list no longer holds it. */
   async updateRecipient(recipient: RecipientRecord): Promise<RecipientRecord | undefined> {
-    const token = await this.auth.authenticateUser();
-    const answer = await this.post(ApiEndpoints.recipients.update, this.processOutgoingRecipient(recipient), token);
+    const answer = await this.updateRecipientWithToken(await this.api.session(), recipient);
     const records = recordList(answer, 'recipients') as RecipientRecord[];
     return records.find((record) => record.id === recipient.id);
   }
 
   updateRecipientWithToken(token: string, recipient: RecipientRecord): Promise<unknown> {
-    return this.post(ApiEndpoints.recipients.update, this.processOutgoingRecipient(recipient), token);
+    const body = this.processOutgoingRecipient(recipient);
+    return this.api.request('POST', ApiEndpoints.recipients.update, { token, body, freshToken: false });
   }
 
   /** The app user's own record; nothing when there is none. */
   async getAppUser(token: string): Promise<RecipientRecord | undefined> {
-    const records = recordList(updateJwt(this.auth, await this.list(token)), 'recipients') as RecipientRecord[];
+    const records = recordList(await this.list(token, true), 'recipients') as RecipientRecord[];
     return records.find((record) => record.isAppUser === true);
   }
 
   async deleteRecipients(recipientIds: readonly unknown[]): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    return updateJwt(this.auth, await this.delete(recipientIds, token));
+    return this.delete(recipientIds, await this.api.session(), true);
   }
 
   /** Deletes every recipient, the app user's own record included, in one request (sent also for none). */
   async clearAllRecipients(token: string): Promise<unknown> {
-    const records = recordList(await this.list(token), 'recipients');
+    const records = recordList(await this.list(token, false), 'recipients');
     return this.delete(
       records.map((record) => record['id']),
       token,
+      false,
     );
   }
 
@@ -113,20 +112,12 @@ export class RecipientService {
     return body;
   }
 
-  private list(token: string): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(ApiEndpoints.recipients.list, { headers: getHeaders(token) }));
+  private list(token: string, freshToken: boolean): Promise<unknown> {
+    return this.api.request('GET', ApiEndpoints.recipients.list, { token, freshToken });
   }
 
-  private post(url: string, body: unknown, token: string): Promise<unknown> {
-    return firstValueFrom(this.http.post<unknown>(url, body, { headers: getHeaders(token) }));
-  }
-
-  private delete(recipientIds: readonly unknown[], token: string): Promise<unknown> {
-    return firstValueFrom(
-      this.http.delete<unknown>(ApiEndpoints.recipients.delete, {
-        headers: getHeaders(token),
-        body: { recipientIds: [...recipientIds] },
-      }),
-    );
+  private delete(recipientIds: readonly unknown[], token: string, freshToken: boolean): Promise<unknown> {
+    const body = { recipientIds: [...recipientIds] };
+    return this.api.request('DELETE', ApiEndpoints.recipients.delete, { token, body, freshToken });
   }
 }

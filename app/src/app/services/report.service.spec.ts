@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ReportService } from './report.service';
-import { ServiceTestBed, failureOf, setUpServiceTest } from './testing/service-testing';
+import { ServiceTestBed, failureOf, setUpServiceTest } from '../../testing/http-backend';
 
 describe('ReportService', () => {
   let t: ServiceTestBed;

@@ -1,12 +1,9 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { ApiEndpoints } from '../core/api-endpoints';
 import { AssetService } from './asset.service';
-import { AuthService } from './auth.service';
+import { ApiClient } from './api-client.service';
 import { SensorService } from './sensor.service';
 import { recordList } from './service-support';
-import { updateJwt } from './update-jwt';
 
 /** A sensor the report form offers. */
 export interface SensorChoice {
@@ -42,14 +39,13 @@ export interface ReportChoices {
 /** Fetches what the report form offers and requests a report. */
 @Injectable({ providedIn: 'root' })
 export class ReportService {
-  private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiClient);
   private readonly sensorService = inject(SensorService);
   private readonly assetService = inject(AssetService);
 
   /** One token, both lists side by side; either failing fails the operation. Fresh tokens are not taken up. */
   async getSensorsAndTags(): Promise<ReportChoices> {
-    const token = await this.auth.authenticateUser();
+    const token = await this.api.session();
     const [sensorAnswer, assetAnswer] = await Promise.all([
       this.sensorService.listSensorsWithToken(token),
       this.assetService.listAssetsWithToken(token),
@@ -61,11 +57,8 @@ export class ReportService {
   }
 
   async submitReport(request: ReportRequest): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    const answer = await firstValueFrom(
-      this.http.post<unknown>(ApiEndpoints.notifications.report, request, { headers: getHeaders(token) }),
-    );
-    return updateJwt(this.auth, answer);
+    const token = await this.api.session();
+    return this.api.request('POST', ApiEndpoints.notifications.report, { token, body: request, freshToken: true });
   }
 
   processSensor(record: Record<string, unknown>): SensorChoice {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ResetService } from './reset.service';
-import { Method, ServiceTestBed, setUpServiceTest } from './testing/service-testing';
+import { Method, ServiceTestBed, setUpServiceTest } from '../../testing/http-backend';
 
 /** The first request of each part, with an answer that lets the part go on. */
 const firstRequests: [string, Method, string, unknown][] = [

@@ -1,12 +1,9 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
 import { DashboardStatus, DashboardStatusValue } from '../core/dashboard-status';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
-import { AuthService } from './auth.service';
+import { ApiClient } from './api-client.service';
 import { connectivity, groupStatus, recordList, seenAt } from './service-support';
-import { updateJwt } from './update-jwt';
 
 /** A sensor as the backend lists it. */
 export interface SensorRecord {
@@ -42,17 +39,15 @@ export interface SensorListAnswer {
 /** The app's client of the backend's sensor resource. */
 @Injectable({ providedIn: 'root' })
 export class SensorService {
-  private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiClient);
 
   async addSensor(sensor: NewSensor): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    return updateJwt(this.auth, await this.post(ApiEndpoints.sensors.place, sensor, token));
+    const token = await this.api.session();
+    return this.api.request('POST', ApiEndpoints.sensors.place, { token, body: sensor, freshToken: true });
   }
 
   async listSensors(): Promise<SensorItem[]> {
-    const token = await this.auth.authenticateUser();
-    const answer = updateJwt(this.auth, await this.list(token));
+    const answer = await this.list(await this.api.session(), true);
     const now = Date.now();
     const records = recordList(answer, 'sensors') as SensorRecord[];
     return records.map((record) => this.processSensor(record, now));
@@ -60,7 +55,7 @@ export class SensorService {
 
   /** The list answer as received; its fresh token is not taken up. */
   listSensorsWithToken(token: string): Promise<SensorListAnswer> {
-    return this.list(token) as Promise<SensorListAnswer>;
+    return this.list(token, false) as Promise<SensorListAnswer>;
   }
 
   /** One status for all the user's sensors; the answer's fresh token is not taken up. */
@@ -72,21 +67,25 @@ export class SensorService {
   }
 
   async removeSensor(sensorId: string): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    return updateJwt(this.auth, await this.delete(ApiEndpoints.sensors.delete(sensorId), token));
+    const token = await this.api.session();
+    return this.api.request('DELETE', ApiEndpoints.sensors.delete(sensorId), { token, freshToken: true });
   }
 
   /** Renames a sensor; only its name and ID are sent. */
   async updateSensor(sensor: NewSensor): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
+    const token = await this.api.session();
     const body = { name: sensor.name, sensorId: sensor.sensorId };
-    return updateJwt(this.auth, await this.post(ApiEndpoints.sensors.update, body, token));
+    return this.api.request('POST', ApiEndpoints.sensors.update, { token, body, freshToken: true });
   }
 
   /** Deletes every sensor of the account, side by side; the first failure ends the operation. */
   async clearAllSensors(token: string): Promise<unknown[]> {
-    const records = recordList(await this.list(token), 'sensors');
-    return Promise.all(records.map((record) => this.delete(ApiEndpoints.sensors.delete(record['id']), token)));
+    const records = recordList(await this.list(token, false), 'sensors');
+    return Promise.all(
+      records.map((record) =>
+        this.api.request('DELETE', ApiEndpoints.sensors.delete(record['id']), { token, freshToken: false }),
+      ),
+    );
   }
 
   processSensor(record: SensorRecord, now = Date.now()): SensorItem {
@@ -102,16 +101,8 @@ export class SensorService {
     return getHeaders(token);
   }
 
-  private list(token: string): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(ApiEndpoints.sensors.retrieve, { headers: getHeaders(token) }));
-  }
-
-  private delete(url: string, token: string): Promise<unknown> {
-    return firstValueFrom(this.http.delete<unknown>(url, { headers: getHeaders(token) }));
-  }
-
-  private post(url: string, body: unknown, token: string): Promise<unknown> {
-    return firstValueFrom(this.http.post<unknown>(url, body, { headers: getHeaders(token) }));
+  private list(token: string, freshToken: boolean): Promise<unknown> {
+    return this.api.request('GET', ApiEndpoints.sensors.retrieve, { token, freshToken });
   }
 }
 

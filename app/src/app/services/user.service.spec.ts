@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { RecipientRecord } from './recipient.service';
-import { ServiceTestBed, failureOf, setUpServiceTest } from './testing/service-testing';
+import { ServiceTestBed, failureOf, setUpServiceTest } from '../../testing/http-backend';
 import { UserService } from './user.service';
 
 const account = { id: 3, firstName: 'Ann', lastName: 'Lee', email: 'ann@example.com', mobile: '07700900001' };

@@ -1,11 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { ApiEndpoints } from '../core/api-endpoints';
 import { RequestFailure, isObject, malformedAnswer, toRequestFailure } from '../core/request-failure';
-import { AuthService } from './auth.service';
+import { ApiClient } from './api-client.service';
 import { RecipientRecord, RecipientService } from './recipient.service';
-import { updateJwt } from './update-jwt';
 
 /** The members of a self-registration request, as typed. */
 export interface Registration {
@@ -49,34 +46,28 @@ export interface UserProfileWrite {
 /** The app's client of the backend's account resource. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiClient);
   private readonly recipients = inject(RecipientService);
 
   registerUser(registration: Registration): Promise<unknown> {
-    return firstValueFrom(this.http.post<unknown>(ApiEndpoints.users.register, registration));
+    return this.api.request('POST', ApiEndpoints.users.register, { body: registration, freshToken: false });
   }
 
   async storeOneSignalId(oneSignalId: string): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    return updateJwt(this.auth, await this.update(token, { oneSignalId }));
+    return this.update(await this.api.session(), { oneSignalId }, true);
   }
 
   resetWizardFlag(token: string): Promise<unknown> {
-    return this.update(token, { wizardCompleted: false });
+    return this.update(token, { wizardCompleted: false }, false);
   }
 
   async isWizardComplete(token: string): Promise<boolean> {
-    const answer = updateJwt(
-      this.auth,
-      await firstValueFrom(this.http.get<unknown>(ApiEndpoints.users.wizardStatus, { headers: getHeaders(token) })),
-    );
+    const answer = await this.api.request('GET', ApiEndpoints.users.wizardStatus, { token, freshToken: true });
     return isObject(answer) && answer['wizardCompleted'] === true;
   }
 
   async getUserName(): Promise<{ firstName: string; lastName: string }> {
-    const token = await this.auth.authenticateUser();
-    const answer = await this.profile(token);
+    const answer = await this.profile(await this.api.session());
     return { firstName: textOrEmpty(answer['firstName']), lastName: textOrEmpty(answer['lastName']) };
   }
 
@@ -92,13 +83,12 @@ export class UserService {
   }
 
   async wizardCompleted(): Promise<unknown> {
-    const token = await this.auth.authenticateUser();
-    return this.update(token, { wizardCompleted: true });
+    return this.update(await this.api.session(), { wizardCompleted: true }, false);
   }
 
   /** The account and the user's own recipient record, read side by side with one token; always completes. */
   async getUserProfile(): Promise<UserProfilePair> {
-    const token = await this.auth.authenticateUser();
+    const token = await this.api.session();
     const [userProfile, userRecipient] = await Promise.all([
       this.getUserWithToken(token).catch(toRequestFailure),
       this.recipients.getAppUser(token).catch(toRequestFailure),
@@ -111,23 +101,20 @@ export class UserService {
    * The account update carries exactly `firstName`, `lastName` and `mobile`.
    */
   async updateUserProfile(profile: UserProfileWrite): Promise<[unknown, unknown]> {
-    const token = await this.auth.authenticateUser();
+    const token = await this.api.session();
     const { firstName, lastName, mobile } = profile.userProfile;
     return Promise.all([
-      this.update(token, { firstName, lastName, mobile }),
+      this.update(token, { firstName, lastName, mobile }, false),
       this.recipients.updateRecipientWithToken(token, profile.userRecipient),
     ]);
   }
 
-  private update(token: string, body: Record<string, unknown>): Promise<unknown> {
-    return firstValueFrom(this.http.post<unknown>(ApiEndpoints.users.update, body, { headers: getHeaders(token) }));
+  private update(token: string, body: Record<string, unknown>, freshToken: boolean): Promise<unknown> {
+    return this.api.request('POST', ApiEndpoints.users.update, { token, body, freshToken });
   }
 
   private async profile(token: string): Promise<Record<string, unknown>> {
-    const answer = updateJwt(
-      this.auth,
-      await firstValueFrom(this.http.get<unknown>(ApiEndpoints.users.profile, { headers: getHeaders(token) })),
-    );
+    const answer = await this.api.request('GET', ApiEndpoints.users.profile, { token, freshToken: true });
     if (!isObject(answer)) {
       throw malformedAnswer('profile');
     }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue } from '../core/image-catalogue';
 import { RecipientRecord } from './recipient.service';
-import { ServiceTestBed, failureOf, setUpServiceTest } from './testing/service-testing';
+import { ServiceTestBed, failureOf, setUpServiceTest } from '../../testing/http-backend';
 import { WizardService } from './wizard.service';
 
 const I = ImageCatalogue;

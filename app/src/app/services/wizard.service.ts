@@ -1,10 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { AlertItem } from './alert.service';
-import { AuthService } from './auth.service';
+import { ApiClient } from './api-client.service';
 import { RecipientRecord } from './recipient.service';
 import { recordList } from './service-support';
 
@@ -75,8 +73,7 @@ export interface TagTestItem {
  */
 @Injectable({ providedIn: 'root' })
 export class WizardService {
-  private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiClient);
 
   private readonly sensors: WizardSensor[] = [];
   private readonly assets: WizardAsset[] = [];
@@ -145,14 +142,13 @@ export class WizardService {
 
   /** Tests the installation live; the answer's fresh token is not taken up. */
   async systemTest(sensorIds: unknown[], assetIds: unknown[]): Promise<SystemTestResult> {
-    const token = await this.auth.authenticateUser();
-    const answer = await firstValueFrom(
-      this.http.post<unknown>(
-        ApiEndpoints.users.testAlertConnectivity,
-        { sensorIds, assetIds },
-        { headers: getHeaders(token) },
-      ),
-    );
+    const token = await this.api.session();
+    const body = { sensorIds, assetIds };
+    const answer = await this.api.request('POST', ApiEndpoints.users.testAlertConnectivity, {
+      token,
+      body,
+      freshToken: false,
+    });
     const sensorItems = recordList(answer, 'sensors') as SensorTestItem[];
     const tagItems = recordList(answer, 'assets') as TagTestItem[];
     return {

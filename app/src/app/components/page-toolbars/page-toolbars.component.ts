@@ -5,6 +5,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageCatalogue } from '../../core/image-catalogue';
+import { MenuId } from '../../core/screens';
 
 /**
  * The two bars at the top of a screen, inside its `ion-header`: the brand bar with the logo (and,
@@ -24,4 +25,5 @@ export class PageToolbarsComponent {
   /** Shows the button that opens the side menu. */
   readonly menu = input(false);
   protected readonly logo = ImageCatalogue.PexnaLogo100;
+  protected readonly menuId = MenuId;
 }

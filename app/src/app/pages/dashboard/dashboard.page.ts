@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuId } from '../../core/screens';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
 
 @Component({
@@ -14,6 +15,6 @@ export class DashboardPage {
   private readonly menu = inject(MenuController);
 
   ionViewWillEnter(): void {
-    void this.menu.enable(true, 'appMenu');
+    void this.menu.enable(true, MenuId);
   }
 }

@@ -2,16 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Screens } from '../../app.routes';
-import { Logger } from '../../core/logger';
+import { Screens } from '../../core/screens';
 import { StorageKeys } from '../../core/storage-keys';
 import { NativeShell } from '../../platform/native-shell';
 import { AuthService, LoginAnswer } from '../../services/auth.service';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { DirectStoreService } from '../../services/direct-store.service';
-import { LocalStorageService } from '../../services/local-storage.service';
-import { NavigationService } from '../../services/navigation.service';
+import { StoredValues } from '../../services/stored-values.service';
 import { UserService } from '../../services/user.service';
+import { deferred } from '../../../testing/deferred';
+import { FakeLogger } from '../../../testing/fake-logger';
+import { FakeNavigation } from '../../../testing/fake-navigation';
+import { FakeVisuals } from '../../../testing/fake-visuals';
+import type { Mock } from 'vitest';
 import { LoginFailureToasts, LoginPage, landingScreen, loginFailureToast } from './login.page';
 
 describe('landingScreen', () => {
@@ -59,75 +60,66 @@ describe('loginFailureToast', () => {
   });
 });
 
-/** A promise that the test settles by hand, to see what waits for it. */
-function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 const answer: LoginAnswer = { jwt: 'new-jwt', id: 7, firstName: 'Ann', lastName: 'Lee', wizardCompleted: false };
 
 function setUp(options: { params?: Record<string, unknown>; stored?: Record<string, unknown> } = {}) {
-  const steps: string[] = [];
   const stored = new Map(Object.entries(options.stored ?? {}));
   const tokenWrite = deferred();
-  const auth = {
-    loginUser: vi.fn(async () => answer),
-    clearStorage: vi.fn(() => {
-      steps.push('clear');
-      stored.clear();
-    }),
-    requestPasswordLink: vi.fn(async () => ({})),
-  };
-  const storage = {
-    getLocalItem: vi.fn(async (key: string) => {
-      if (!stored.has(key)) throw new Error(`nothing under ${key}`);
-      return stored.get(key);
-    }),
-    setLocalItem: vi.fn(async (key: string) => {
-      steps.push(`write ${key}`);
-      await tokenWrite.promise;
-    }),
-  };
-  const navigation = {
-    takeParams: vi.fn(() => options.params ?? {}),
-    root: vi.fn(async () => {
-      steps.push('root');
-      return true;
-    }),
-  };
-  const visuals = {
-    showLoader: vi.fn(() => steps.push('loader')),
-    dismissLoader: vi.fn(async () => void steps.push('dismiss')),
-    showToast: vi.fn((message: string) => steps.push(`toast ${message}`)),
-  };
-  const directStore = {
-    readSkipToTest: vi.fn(async () => {
-      steps.push('read skip');
-      return stored.get(StorageKeys.WizardSkipToTest) === true;
-    }),
-  };
-  const users = { storeOneSignalId: vi.fn(async () => ({})) };
-  const menu = { enable: vi.fn(async () => undefined) };
+  const navigation = new FakeNavigation();
+  navigation.arrive(Screens.LoginPage, options.params ?? {});
+  const logger = new FakeLogger();
   TestBed.configureTestingModule({
     providers: [
-      { provide: AuthService, useValue: auth },
-      { provide: LocalStorageService, useValue: storage },
-      { provide: NavigationService, useValue: navigation },
-      { provide: CommonVisualsService, useValue: visuals },
-      { provide: DirectStoreService, useValue: directStore },
-      { provide: UserService, useValue: users },
-      { provide: MenuController, useValue: menu },
+      FakeVisuals.provider(),
+      navigation.provider(),
+      logger.provider(),
+      {
+        provide: AuthService,
+        useValue: {
+          loginUser: vi.fn(async () => answer),
+          clearStorage: vi.fn(() => {
+            steps.push('clear');
+            stored.clear();
+          }),
+          requestPasswordLink: vi.fn(async () => ({})),
+        },
+      },
+      {
+        provide: StoredValues,
+        useValue: {
+          saveToken: vi.fn(async (token: string) => {
+            steps.push(`write token ${token}`);
+            await tokenWrite.promise;
+          }),
+          skipToTest: vi.fn(async () => {
+            steps.push('read skip');
+            return stored.get(StorageKeys.WizardSkipToTest) === true;
+          }),
+          oneSignalId: vi.fn(async () => (stored.get(StorageKeys.OneSignalID) as string | undefined) ?? null),
+        },
+      },
+      { provide: UserService, useValue: { storeOneSignalId: vi.fn(async () => ({})) } },
+      { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
       { provide: AlertController, useValue: {} },
       { provide: ModalController, useValue: {} },
       { provide: NativeShell, useValue: { hideKeyboard: vi.fn() } },
-      { provide: Logger, useValue: { log: vi.fn(), error: vi.fn() } },
     ],
   });
+  const visuals = FakeVisuals.inject();
+  const steps = visuals.steps;
   const page = TestBed.runInInjectionContext(() => new LoginPage());
   page.ngOnInit();
-  return { page, steps, auth, storage, navigation, visuals, users, menu, tokenWrite };
+  return {
+    page,
+    steps,
+    navigation,
+    visuals,
+    tokenWrite,
+    auth: TestBed.inject(AuthService) as unknown as { loginUser: Mock; clearStorage: Mock },
+    stored: TestBed.inject(StoredValues) as unknown as { saveToken: Mock },
+    users: TestBed.inject(UserService) as unknown as { storeOneSignalId: Mock },
+    menu: TestBed.inject(MenuController) as unknown as { enable: Mock },
+  };
 }
 
 describe('LoginPage', () => {
@@ -164,43 +156,46 @@ describe('LoginPage', () => {
     page['email'].setValue(' Ann@Example.com ');
     page['password'].setValue('');
     const submitting = page.onSubmit();
-    await vi.waitFor(() => expect(steps).toContain(`write ${StorageKeys.Token}`));
+    await vi.waitFor(() => expect(steps).toContain('write token new-jwt'));
     expect(auth.loginUser).toHaveBeenCalledWith(' Ann@Example.com ', '');
     await vi.waitFor(() => expect(users.storeOneSignalId).toHaveBeenCalledWith('push-42'));
-    expect(navigation.root).not.toHaveBeenCalled();
+    expect(navigation.moves).toEqual([]);
     tokenWrite.resolve();
     await submitting;
-    expect(navigation.root).toHaveBeenCalledWith(Screens.WizardStartPage, { token: 'new-jwt' }, 'forward');
-    expect(steps.indexOf('dismiss')).toBeLessThan(steps.indexOf(`write ${StorageKeys.Token}`));
+    expect(navigation.moves).toEqual([
+      { kind: 'root', screen: Screens.WizardStartPage, params: { token: 'new-jwt' }, direction: 'forward' },
+    ]);
+    expect(steps.indexOf('close')).toBeLessThan(steps.indexOf('write token new-jwt'));
   });
 
   it('sends no push ID when none is stored', async () => {
-    const { page, users, tokenWrite } = setUp();
+    const { page, users, tokenWrite, navigation } = setUp();
     tokenWrite.resolve();
     await page.onSubmit();
     expect(users.storeOneSignalId).not.toHaveBeenCalled();
+    expect(navigation.moves.map((move) => move.screen)).toEqual([Screens.WizardStartPage]);
   });
 
   it('stays on the screen when the token cannot be written', async () => {
-    const { page, storage, navigation } = setUp();
-    storage.setLocalItem.mockRejectedValueOnce(new Error('store full'));
+    const { page, stored, navigation } = setUp();
+    stored.saveToken.mockRejectedValueOnce(new Error('store full'));
     await page.onSubmit();
-    expect(navigation.root).not.toHaveBeenCalled();
+    expect(navigation.moves).toEqual([]);
   });
 
   it('on a refused login closes the overlay before the toast, stores nothing and keeps the fields', async () => {
-    const { page, auth, storage, navigation, steps } = setUp();
+    const { page, auth, stored, navigation, steps } = setUp();
     auth.loginUser.mockRejectedValueOnce({ status: 401, error: { error: 'Incorrect email or password.' } });
     page['email'].setValue('ann@example.com');
     page['password'].setValue('wrong');
     await page.onSubmit();
     expect(steps.filter((step) => step !== 'read skip')).toEqual([
-      'loader',
-      'dismiss',
+      'overlay',
+      'close',
       'toast Incorrect email or password.',
     ]);
-    expect(storage.setLocalItem).not.toHaveBeenCalled();
-    expect(navigation.root).not.toHaveBeenCalled();
+    expect(stored.saveToken).not.toHaveBeenCalled();
+    expect(navigation.moves).toEqual([]);
     expect(page['email'].value).toBe('ann@example.com');
     expect(page['password'].value).toBe('wrong');
   });

@@ -7,18 +7,17 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Screen, Screens } from '../../app.routes';
 import { RegistrationModal } from '../../components/registration/registration.modal';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
+import { MenuId, Screen, Screens } from '../../core/screens';
 import { isObject, isRequestFailure } from '../../core/request-failure';
-import { StorageKeys } from '../../core/storage-keys';
 import { NativeShell } from '../../platform/native-shell';
 import { AuthService, LoginAnswer } from '../../services/auth.service';
 import { CommonVisualsService } from '../../services/common-visuals.service';
-import { DirectStoreService } from '../../services/direct-store.service';
-import { LocalStorageService, isFlagSet } from '../../services/local-storage.service';
+import { isFlagSet } from '../../services/local-storage.service';
 import { NavigationService } from '../../services/navigation.service';
+import { StoredValues } from '../../services/stored-values.service';
 import { UserService } from '../../services/user.service';
 
 export const LoginFailureToasts = {
@@ -64,8 +63,7 @@ export function loginFailureToast(failure: unknown): string {
 export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly users = inject(UserService);
-  private readonly storage = inject(LocalStorageService);
-  private readonly directStore = inject(DirectStoreService);
+  private readonly stored = inject(StoredValues);
   private readonly navigation = inject(NavigationService);
   private readonly visuals = inject(CommonVisualsService);
   private readonly alerts = inject(AlertController);
@@ -87,7 +85,7 @@ export class LoginPage implements OnInit {
 
   constructor() {
     // Off until the dashboard switches it on again; switching it off also closes it.
-    void this.menu.enable(false, 'appMenu');
+    void this.menu.enable(false, MenuId);
   }
 
   ngOnInit(): void {
@@ -97,22 +95,18 @@ export class LoginPage implements OnInit {
   async onSubmit(): Promise<void> {
     const email = this.email.value;
     const password = this.password.value;
-    this.visuals.showLoader();
-    let answer: LoginAnswer;
-    try {
-      answer = await this.auth.loginUser(email, password);
-    } catch (failure) {
-      await this.visuals.dismissLoader();
-      this.logger.error('Login failed', failure);
-      this.visuals.showToast(loginFailureToast(failure));
+    const answer = await this.visuals.run(() => this.auth.loginUser(email, password), {
+      failureLog: 'Login failed',
+      failureToast: loginFailureToast,
+    });
+    if (!answer) {
       return;
     }
-    await this.visuals.dismissLoader();
     await this.loaded;
     const landing = landingScreen(answer, this.skipWizard);
     void this.sendStoredPushId();
     try {
-      await this.storage.setLocalItem(StorageKeys.Token, answer.jwt);
+      await this.stored.saveToken(answer.jwt);
     } catch (error) {
       this.logger.error('The session token could not be stored', error);
       return;
@@ -152,10 +146,10 @@ export class LoginPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    if (this.navigation.takeParams(Screens.LoginPage)['logout'] === true) {
+    if (this.navigation.takeParams(Screens.LoginPage).logout === true) {
       this.auth.clearStorage();
     }
-    this.skipWizard = await this.directStore.readSkipToTest();
+    this.skipWizard = await this.stored.skipToTest();
   }
 
   private async sendResetLink(email: string): Promise<void> {
@@ -170,14 +164,8 @@ export class LoginPage implements OnInit {
 
   /** A push subscriber ID kept while nobody was logged in goes to the backend now; it stays stored. */
   private async sendStoredPushId(): Promise<void> {
-    let oneSignalId: unknown;
-    try {
-      oneSignalId = await this.storage.getLocalItem(StorageKeys.OneSignalID);
-    } catch (error) {
-      this.logger.log('No stored OneSignal ID', error);
-      return;
-    }
-    if (typeof oneSignalId !== 'string' || oneSignalId === '') {
+    const oneSignalId = await this.stored.oneSignalId();
+    if (oneSignalId === null) {
       return;
     }
     try {

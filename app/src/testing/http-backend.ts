@@ -2,9 +2,9 @@ import { expect, vi } from 'vitest';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Logger } from '../../core/logger';
-import { requestFailureInterceptor } from '../../core/request-failure';
-import { AuthService } from '../auth.service';
+import { requestFailureInterceptor } from '../app/core/request-failure';
+import { AuthService } from '../app/services/auth.service';
+import { FakeLogger } from './fake-logger';
 
 export type Method = 'GET' | 'POST' | 'DELETE' | 'PATCH';
 
@@ -63,7 +63,7 @@ export interface ServiceTestBed {
     authenticateUser: ReturnType<typeof vi.fn<() => Promise<string>>>;
     updateToken: ReturnType<typeof vi.fn<(token: string) => void>>;
   };
-  logger: { log: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+  logger: FakeLogger;
 }
 
 /** HTTP client with the app's failure interceptor, the testing backend and a stub session. */
@@ -72,13 +72,13 @@ export function setUpServiceTest(): ServiceTestBed {
     authenticateUser: vi.fn(async () => 'token-1'),
     updateToken: vi.fn(),
   };
-  const logger = { log: vi.fn(), error: vi.fn() };
+  const logger = new FakeLogger();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([requestFailureInterceptor])),
       provideHttpClientTesting(),
       { provide: AuthService, useValue: auth },
-      { provide: Logger, useValue: logger },
+      logger.provider(),
     ],
   });
   return { backend: new Backend(TestBed.inject(HttpTestingController)), auth, logger };

@@ -1,0 +1,79 @@
+import { Directive, ElementRef, Injectable, InputSignal, Type, afterNextRender, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { CommonVisualsService } from './common-visuals.service';
+import { ModalRoles } from './modal-roles';
+
+/**
+ * A modal form: it closes itself with `close(value)` (hands `value` back to the opener) or
+ * `cancel()` (hands nothing back). `R` is the type of the value it hands back.
+ */
+@Directive()
+export abstract class ModalForm<R> {
+  /** Only carries `R` for `openModal`'s result type; never set. */
+  declare readonly handsBack?: R;
+  private readonly modals = inject(ModalController);
+
+  /** Closes the form, handing `value` back; never asks about unsaved changes. */
+  protected close(value: R): Promise<boolean> {
+    return this.modals.dismiss(value, ModalRoles.Done);
+  }
+
+  /** Closes the form without a value; a guarded form asks first when it has been changed. */
+  protected cancel(): Promise<boolean> {
+    return this.modals.dismiss(undefined, ModalRoles.Cancel);
+  }
+}
+
+/** The value a modal form hands back. */
+export type ModalResult<C> = C extends { readonly handsBack?: infer R } ? R : unknown;
+
+/** The named parameters a modal form takes: its signal inputs, by name. */
+export type ModalProps<C> = {
+  [K in keyof C as C[K] extends InputSignal<unknown> ? K : never]?: C[K] extends InputSignal<infer T> ? T : never;
+};
+
+/** How the modal is named for assistive technology (its title). */
+export interface ModalOptions {
+  label?: string;
+}
+
+/** Opens modal forms and yields what they hand back. */
+@Injectable({ providedIn: 'root' })
+export class ModalService {
+  private readonly modals = inject(ModalController);
+
+  /**
+   * Creates and presents `component` with `props` as its inputs, waits until it is about to close,
+   * and yields the value it handed back: nothing when it closed without one.
+   */
+  async openModal<C>(
+    component: Type<C>,
+    props: ModalProps<C> = {} as ModalProps<C>,
+    options: ModalOptions = {},
+  ): Promise<ModalResult<C> | undefined> {
+    const modal = await this.modals.create({
+      component,
+      componentProps: props as Record<string, unknown>,
+      htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
+    });
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<ModalResult<C>>();
+    return role === ModalRoles.Done ? data : undefined;
+  }
+}
+
+/**
+ * Makes the modal this component is shown in ask "Are you sure?" before it closes without a value
+ * while `isPristine()` is false: its close control, a backdrop tap, the hardware back button and a
+ * swipe all ask. Call it in the constructor (or a field initializer) of the form.
+ */
+export function guardUnsavedChanges(isPristine: () => boolean): void {
+  const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+  const check = inject(CommonVisualsService).discardCheck(isPristine);
+  afterNextRender(() => {
+    const modal = host.closest('ion-modal');
+    if (modal) {
+      modal.canDismiss = check;
+    }
+  });
+}

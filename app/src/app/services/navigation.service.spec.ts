@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Screen, Screens } from '../core/screens';
+import { NavigationService } from './navigation.service';
+
+describe('NavigationService', () => {
+  let calls: [string, string, unknown?][];
+  let navigation: NavigationService;
+
+  beforeEach(() => {
+    calls = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: NavController,
+          useValue: {
+            navigateRoot: async (url: string, options: unknown) => calls.push(['root', url, options]) > 0,
+            navigateForward: async (url: string) => calls.push(['forward', url]) > 0,
+            back: () => void calls.push(['back', '']),
+          },
+        },
+      ],
+    });
+    navigation = TestBed.inject(NavigationService);
+  });
+
+  const moves: [string, (nav: NavigationService) => Promise<unknown>, [string, string, unknown?], Screen, object][] = [
+    [
+      'a root with the logout parameter',
+      (nav) => nav.root(Screens.LoginPage, { logout: true }),
+      ['root', '/login', { animationDirection: undefined }],
+      Screens.LoginPage,
+      { logout: true },
+    ],
+    [
+      'a root with the new token, sliding forward',
+      (nav) => nav.root(Screens.WizardStartPage, { token: 'jwt-1' }, 'forward'),
+      ['root', '/wizard-start', { animationDirection: 'forward' }],
+      Screens.WizardStartPage,
+      { token: 'jwt-1' },
+    ],
+    [
+      'a root without parameters',
+      (nav) => nav.root(Screens.DashboardPage),
+      ['root', '/dashboard', { animationDirection: undefined }],
+      Screens.DashboardPage,
+      {},
+    ],
+    [
+      'a push of a screen that takes no parameters',
+      (nav) => nav.push(Screens.SensorManagementPage),
+      ['forward', '/sensor-management'],
+      Screens.SensorManagementPage,
+      {},
+    ],
+  ];
+
+  it.each(moves)('%s goes to its segment and hands the parameters out once', async (_, move, call, screen, params) => {
+    await move(navigation);
+    expect(calls).toEqual([call]);
+    expect(navigation.takeParams(screen)).toEqual(params);
+    expect(navigation.takeParams(screen)).toEqual({});
+  });
+
+  it('keeps the parameters of each screen apart; a later navigation to a screen replaces its parameters', async () => {
+    await navigation.root(Screens.LoginPage, { logout: true });
+    await navigation.root(Screens.DashboardPage, { token: 't' });
+    await navigation.root(Screens.DashboardPage, {});
+    expect(navigation.takeParams(Screens.DashboardPage)).toEqual({});
+    expect(navigation.takeParams(Screens.LoginPage)).toEqual({ logout: true });
+  });
+
+  it('never puts a parameter into the address', async () => {
+    await navigation.root(Screens.TestSetupPage, { token: 'secret-jwt' }, 'forward');
+    expect(JSON.stringify(calls)).not.toContain('secret-jwt');
+  });
+
+  it('goes back through the stack', () => {
+    navigation.back();
+    expect(calls).toEqual([['back', '']]);
+  });
+});

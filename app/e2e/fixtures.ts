@@ -1,4 +1,58 @@
-import { Page, Request, Route, expect } from '@playwright/test';
+import { Page, Request, Route, test as base, expect } from '@playwright/test';
+import { Account, createAccount } from './accounts';
+import { Simulator } from './simulator';
+
+export { expect };
+
+/** What a test's page did: every request URL, every console line, every uncaught error. */
+export interface PageLog {
+  requests: string[];
+  console: string[];
+  errors: string[];
+}
+
+interface Fixtures {
+  pageLog: PageLog;
+  /** A fresh account of this test alone, its wizard completed (the app opens on the dashboard). */
+  account: Account;
+  /** The hardware simulator of the server. */
+  sim: Simulator;
+}
+
+/**
+ * Every journey's `test`: its page fails the test on any uncaught error or unhandled rejection in
+ * the page (also those Angular catches and logs as "ERROR"), and records every request URL and
+ * console line in `pageLog` (attached to the report when the test fails).
+ */
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  pageLog: async ({}, use) => {
+    await use({ requests: [], console: [], errors: [] });
+  },
+  page: async ({ page, pageLog }, use, testInfo) => {
+    page.on('request', (request) => pageLog.requests.push(request.url()));
+    page.on('console', (message) => {
+      const line = `${message.type()}: ${message.text()}`;
+      pageLog.console.push(line);
+      // Angular's error handler logs what it caught (an error in a handler, an unhandled rejection) so.
+      if (message.type() === 'error' && message.text().startsWith('ERROR')) {
+        pageLog.errors.push(line);
+      }
+    });
+    page.on('pageerror', (error) => pageLog.errors.push(`uncaught: ${error.message}`));
+    await use(page);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('page log', { body: JSON.stringify(pageLog, null, 2), contentType: 'application/json' });
+    }
+    expect(pageLog.errors, 'uncaught errors in the page').toEqual([]);
+  },
+  account: async ({ request }, use) => {
+    await use(await createAccount(request, { wizardCompleted: true }));
+  },
+  sim: async ({ request }, use) => {
+    await use(new Simulator(request));
+  },
+});
 
 /** The eight keys the app keeps on the device, as the browser store holds them. */
 export const storedKeys = [

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Request, Route, expect, test } from '@playwright/test';
-import { api, bodies, fakeJwt, json, loginAnswer, openLogin, toast } from './fixtures';
+import { Request, Route } from '@playwright/test';
+import { api, bodies, expect, fakeJwt, json, loginAnswer, openLogin, test, toast } from './fixtures';
 
 test.describe('login screen', () => {
   test('shows its texts, pictures and controls, top to bottom, without a title bar', async ({ page }) => {

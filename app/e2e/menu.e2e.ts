@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { api, appKeysInStore, fakeJwt, json, storedKeys } from './fixtures';
+import { api, appKeysInStore, expect, fakeJwt, json, storedKeys, test } from './fixtures';
 
 /** The members of Ionic's menu element that the test reads. */
 type MenuElement = HTMLElement & { isOpen(): Promise<boolean>; disabled: boolean };

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, Request, expect, test } from '@playwright/test';
-import { api, bodies, json, openLogin, toast } from './fixtures';
+import { Page, Request } from '@playwright/test';
+import { api, bodies, expect, json, openLogin, test, toast } from './fixtures';
 
 const fields = ['First Name*', 'Last Name*', 'Email*', 'Mobile*'] as const;
 

@@ -13,7 +13,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ImageCatalogue } from '../../core/image-catalogue';
@@ -22,6 +21,7 @@ import { MobileNumberPattern } from '../../core/mobile-number';
 import { NativeShell } from '../../platform/native-shell';
 import { PlatformInfo } from '../../platform/platform-info';
 import { CommonVisualsService } from '../../services/common-visuals.service';
+import { ModalForm } from '../../services/modal.service';
 import { Registration, UserService } from '../../services/user.service';
 
 export const RegistrationTexts = {
@@ -54,11 +54,10 @@ type FieldName = keyof Registration;
     IonFooter,
   ],
 })
-export class RegistrationModal {
+export class RegistrationModal extends ModalForm<never> {
   private readonly users = inject(UserService);
   private readonly visuals = inject(CommonVisualsService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
   private readonly shell = inject(NativeShell);
   private readonly logger = inject(Logger);
 
@@ -76,6 +75,7 @@ export class RegistrationModal {
   protected readonly formState = signal(0);
 
   constructor() {
+    super();
     addIcons({ close });
     this.registrationForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.formState.update((n) => n + 1));
   }
@@ -92,8 +92,9 @@ export class RegistrationModal {
     return this.registrationForm.valid;
   }
 
+  /** Closes at once, without asking, and drops what was typed. */
   onDismiss(): void {
-    void this.modals.dismiss();
+    void this.cancel();
   }
 
   protected onReturn(): void {

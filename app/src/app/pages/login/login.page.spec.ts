@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Screens } from '../../core/screens';
 import { StorageKeys } from '../../core/storage-keys';
 import { NativeShell } from '../../platform/native-shell';
@@ -10,6 +9,7 @@ import { StoredValues } from '../../services/stored-values.service';
 import { UserService } from '../../services/user.service';
 import { deferred } from '../../../testing/deferred';
 import { FakeLogger } from '../../../testing/fake-logger';
+import { FakeModals } from '../../../testing/fake-modals';
 import { FakeNavigation } from '../../../testing/fake-navigation';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import type { Mock } from 'vitest';
@@ -101,7 +101,7 @@ function setUp(options: { params?: Record<string, unknown>; stored?: Record<stri
       { provide: UserService, useValue: { storeOneSignalId: vi.fn(async () => ({})) } },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
       { provide: AlertController, useValue: {} },
-      { provide: ModalController, useValue: {} },
+      new FakeModals().provider(),
       { provide: NativeShell, useValue: { hideKeyboard: vi.fn() } },
     ],
   });

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { RegistrationModal } from '../../components/registration/registration.modal';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
@@ -16,6 +15,7 @@ import { NativeShell } from '../../platform/native-shell';
 import { AuthService, LoginAnswer } from '../../services/auth.service';
 import { CommonVisualsService } from '../../services/common-visuals.service';
 import { isFlagSet } from '../../services/local-storage.service';
+import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
 import { StoredValues } from '../../services/stored-values.service';
 import { UserService } from '../../services/user.service';
@@ -67,7 +67,7 @@ export class LoginPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly visuals = inject(CommonVisualsService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
   private readonly menu = inject(MenuController);
   private readonly shell = inject(NativeShell);
   private readonly logger = inject(Logger);
@@ -115,11 +115,7 @@ export class LoginPage implements OnInit {
   }
 
   async onRegister(): Promise<void> {
-    const modal = await this.modals.create({
-      component: RegistrationModal,
-      htmlAttributes: { 'aria-label': 'Account Registration' },
-    });
-    await modal.present();
+    await this.modals.openModal(RegistrationModal, {}, { label: 'Account Registration' });
   }
 
   async onForgotPassword(): Promise<void> {

@@ -1,0 +1,41 @@
+import { randomBytes } from 'node:crypto';
+import { apiCall, createAccount, logInThroughForm, openLoggedIn } from './accounts';
+import { expect, openLogin, test } from './fixtures';
+
+test.describe('browser-test kit', () => {
+  test('a fresh account with its wizard completed opens on the dashboard, logged in', async ({ page, account }) => {
+    await openLoggedIn(page, account, /\/dashboard$/);
+    await expect(page.locator('app-dashboard-page .dashboard__count')).toHaveText('You have 0 notifications');
+  });
+
+  test('a fresh account logs in through the form and lands on the wizard start', async ({ page, request }) => {
+    const account = await createAccount(request);
+    await openLogin(page);
+    await logInThroughForm(page, account);
+    await expect(page).toHaveURL(/\/wizard-start$/);
+  });
+
+  test('fails a test whose page leaves a rejection unhandled', async ({ page, account }) => {
+    test.fail();
+    await openLoggedIn(page, account);
+    await page.evaluate(() => void Promise.reject(new Error('left unhandled')));
+    await page.waitForTimeout(200);
+  });
+
+  test('records the requests of the page, never with a token in them', async ({ page, account, pageLog }) => {
+    await openLoggedIn(page, account);
+    await expect.poll(() => pageLog.requests.some((url) => url.endsWith('/api/v1/users/wizardStatus'))).toBe(true);
+    expect(pageLog.requests.filter((url) => url.includes(account.jwt))).toEqual([]);
+  });
+
+  test('drives a registered tag through the simulator', async ({ request, account, sim }) => {
+    const tagId = randomBytes(3).toString('hex').slice(0, 5).toUpperCase();
+    await apiCall(request, account, 'POST', '/assets/mine/register', { name: 'Bike', typeId: 'door', tagId });
+    await sim.setBattery(tagId, 3);
+    await sim.tick();
+    const { assets } = (await apiCall(request, account, 'GET', '/assets/myAssets')) as {
+      assets: { currentTag: { id: string; battery: number } }[];
+    };
+    expect(assets.map((asset) => asset.currentTag)).toMatchObject([{ id: tagId, battery: 3 }]);
+  });
+});

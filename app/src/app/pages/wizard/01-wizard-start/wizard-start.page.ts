@@ -1,12 +1,68 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
+import { Logger } from '../../../core/logger';
+import { Screens } from '../../../core/screens';
+import { NavigationService } from '../../../services/navigation.service';
+import { OverlayControllers } from '../../../services/overlay-controllers.service';
+import { ResetService } from '../../../services/reset.service';
 
+/**
+ * Step 1 of the setup wizard: how to install the hub. Each time it appears it wipes the account's
+ * earlier set-up in the background, with the token of the login that led here when there was one.
+ */
 @Component({
   selector: 'app-wizard-start-page',
   templateUrl: './wizard-start.page.html',
+  styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
+  imports: [IonHeader, PageToolbarsComponent, IonContent, IonFooter, IonToolbar, IonButton],
 })
-export class WizardStartPage {}
+export class WizardStartPage implements OnInit {
+  private readonly navigation = inject(NavigationService);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly reset = inject(ResetService);
+  private readonly logger = inject(Logger);
+
+  /** The token of the login that made this screen the root; kept for every later appearance. */
+  private token?: string;
+
+  ngOnInit(): void {
+    this.token = this.navigation.takeParams(Screens.WizardStartPage).token;
+  }
+
+  ionViewWillEnter(): void {
+    void this.wipe();
+  }
+
+  async onStart(): Promise<void> {
+    const dialog = await (
+      await this.overlays.alerts()
+    ).create({
+      message:
+        'Please confirm that your sensor hub is powered on and connected to your internet router before proceeding',
+      buttons: [{ text: 'OK', handler: () => void this.navigation.push(Screens.SensorsPage) }],
+      // The dialog has no title to be named by.
+      htmlAttributes: { 'aria-label': 'Sensor hub check' },
+    });
+    await dialog.present();
+  }
+
+  /** Runs unseen: the user goes on meanwhile, and its end is only logged. */
+  private async wipe(): Promise<void> {
+    try {
+      if (typeof this.token === 'string') {
+        await this.reset.resetDataOnStartup(this.token);
+      } else {
+        await this.reset.resetDemoSystem();
+      }
+      this.logger.log('System reset');
+    } catch (failure) {
+      this.logger.error(failure);
+    }
+  }
+}

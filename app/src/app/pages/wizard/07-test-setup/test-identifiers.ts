@@ -1,5 +1,4 @@
-import { StorageKey, StorageKeys } from '../../../core/storage-keys';
-import { idList } from '../../../services/local-storage.service';
+import { StoredValues } from '../../../services/stored-values.service';
 
 /** The identifiers the system test is run with. */
 export interface TestIdentifiers {
@@ -7,29 +6,16 @@ export interface TestIdentifiers {
   assetIds: unknown[];
 }
 
-type Read = (key: StorageKey) => Promise<unknown>;
+type Store = Pick<StoredValues, 'hasSkipToTest' | 'wizardSensorIds' | 'wizardAssetIds'>;
 
 /**
- * The identifiers the wizard steps stored. Without a readable skip flag (whatever its value) none
- * are read; a list that cannot be read is empty; a text is the comma-joined form of a list.
+ * The identifiers the wizard steps stored. Without the skip flag (whatever its value) none are
+ * read; a list that cannot be read is empty; a text is the comma-joined form of a list.
  */
-export async function readTestIdentifiers(read: Read): Promise<TestIdentifiers> {
-  try {
-    await read(StorageKeys.WizardSkipToTest);
-  } catch {
+export async function readTestIdentifiers(stored: Store): Promise<TestIdentifiers> {
+  if (!(await stored.hasSkipToTest())) {
     return { sensorIds: [], assetIds: [] };
   }
-  const [sensorIds, assetIds] = await Promise.all([
-    readList(read, StorageKeys.WizardSensorIDs),
-    readList(read, StorageKeys.WizardAssetIDs),
-  ]);
+  const [sensorIds, assetIds] = await Promise.all([stored.wizardSensorIds(), stored.wizardAssetIds()]);
   return { sensorIds, assetIds };
-}
-
-async function readList(read: Read, key: StorageKey): Promise<unknown[]> {
-  try {
-    return idList(await read(key));
-  } catch {
-    return [];
-  }
 }

@@ -1,12 +1,107 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Screens } from '../../../core/screens';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
+import { CommonVisualsService } from '../../../services/common-visuals.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { StoredValues } from '../../../services/stored-values.service';
+import { UserService } from '../../../services/user.service';
+import { SensorVerdict, TagVerdict, WizardService } from '../../../services/wizard.service';
+import { readTestIdentifiers } from './test-identifiers';
+import { testPassed } from './test-passed';
 
+export const TestFailureToast = 'Unable to test hardware connection to Orlanu Core - please try again';
+
+/**
+ * Step 7 of the setup wizard: tests the installation live, shows a verdict with advice for every
+ * sensor and tag, and finishes the wizard.
+ */
 @Component({
   selector: 'app-test-setup-page',
   templateUrl: './test-setup.page.html',
+  styleUrls: ['../wizard-step.scss', './test-setup.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
+  imports: [
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonText,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
 })
-export class TestSetupPage {}
+export class TestSetupPage implements OnInit {
+  private readonly wizard = inject(WizardService);
+  private readonly users = inject(UserService);
+  private readonly stored = inject(StoredValues);
+  private readonly navigation = inject(NavigationService);
+  private readonly visuals = inject(CommonVisualsService);
+
+  readonly sensorIds = signal<unknown[]>([]);
+  readonly assetIds = signal<unknown[]>([]);
+  readonly hasTested = signal(false);
+  readonly testPassed = signal(false);
+  readonly sensors = signal<SensorVerdict[]>([]);
+  readonly assets = signal<TagVerdict[]>([]);
+
+  /** The latest read of the stored identifiers; a test waits for it. */
+  private identifiersRead: Promise<void> = Promise.resolve();
+
+  ngOnInit(): void {
+    // The login's token is not needed here: the test asks the session for one.
+    this.navigation.takeParams(Screens.TestSetupPage);
+  }
+
+  ionViewWillEnter(): void {
+    this.identifiersRead = this.readIdentifiers();
+  }
+
+  /** A failed test is logged and told by the screen's toast; the screen keeps its state. */
+  async onTestSystem(): Promise<void> {
+    await this.identifiersRead;
+    const result = await this.visuals.run(() => this.wizard.systemTest(this.sensorIds(), this.assetIds()), {
+      failureToast: TestFailureToast,
+      failureLog: 'System test failed',
+    });
+    if (result) {
+      this.sensors.set(result.sensors);
+      this.assets.set(result.assets);
+      this.testPassed.set(testPassed(result));
+      this.hasTested.set(true);
+    }
+  }
+
+  /** A failed completion is only logged: the button can be pressed again. */
+  async onProceedToDashboard(): Promise<void> {
+    const done = await this.visuals.run(
+      async () => {
+        await this.users.wizardCompleted();
+        return true;
+      },
+      { failureLog: 'Wizard completion failed' },
+    );
+    if (done) {
+      await this.navigation.root(Screens.DashboardPage);
+    }
+  }
+
+  private async readIdentifiers(): Promise<void> {
+    const { sensorIds, assetIds } = await readTestIdentifiers(this.stored);
+    this.sensorIds.set(sensorIds);
+    this.assetIds.set(assetIds);
+  }
+}

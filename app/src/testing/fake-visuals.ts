@@ -7,7 +7,8 @@ import { CommonVisualsService } from '../app/services/common-visuals.service';
  * `CommonVisualsService` with its overlays replaced by a record of what the user would see, in
  * order, in `steps`: "overlay" (busy overlay opened), "close" (closed), "toast <text>", "confirm"
  * (the unsaved-changes question, answered with the planned answers; "Confirm" when none is
- * planned). Everything built on these (`run`, the cancel alerts, `discardCheck`) is the real code.
+ * planned), "ask <header>" (another question with "Cancel" and "Confirm", answered the same way),
+ * "inform <header>" (a dialog with "OK" alone, closed at once). Everything built on these (`run`, the cancel alerts, `discardCheck`) is the real code.
  * Other code of a test may push its own steps (for example "request") to see where they fall.
  *
  *     providers: [FakeVisuals.provider(), new FakeLogger().provider(), ...]
@@ -43,7 +44,14 @@ export class FakeVisuals extends CommonVisualsService {
     return this.answers.shift() ?? true;
   });
 
-  /** The answers of the next unsaved-changes questions: true for "Confirm", false for "Cancel". */
+  override confirm = vi.fn(async (header: string, _message: string) => {
+    this.steps.push(`ask ${header}`);
+    return this.answers.shift() ?? true;
+  });
+
+  override inform = vi.fn(async (header: string, _message: string) => void this.steps.push(`inform ${header}`));
+
+  /** The answers of the next questions: true for "Confirm", false for "Cancel". */
   answerConfirm(...answers: boolean[]): void {
     this.answers.push(...answers);
   }

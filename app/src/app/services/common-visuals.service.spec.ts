@@ -135,6 +135,35 @@ describe('CommonVisualsService', () => {
     });
   });
 
+  describe('confirm and inform', () => {
+    it.each([
+      ['Confirm', 'confirm', true],
+      ['Cancel', 'cancel', false],
+      ['a tap beside the dialog', 'backdrop', false],
+    ])('confirm asks with its texts; %s yields %s', async (_, role, answer) => {
+      alerts.plan({ role });
+      expect(await visuals.confirm('Delete?', 'It cannot be undone.')).toBe(answer);
+      expect(alerts.shown).toEqual([
+        {
+          header: 'Delete?',
+          message: 'It cannot be undone.',
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Confirm', role: 'confirm' },
+          ],
+        },
+      ]);
+    });
+
+    it('inform shows its single button, cannot be tapped away, and resolves once closed', async () => {
+      alerts.plan({ role: 'confirm' });
+      await visuals.inform('Queued', 'Later.');
+      expect(alerts.shown).toEqual([
+        { header: 'Queued', message: 'Later.', backdropDismiss: false, buttons: [{ text: 'OK', role: 'confirm' }] },
+      ]);
+    });
+  });
+
   describe('onSmartCancelAlert', () => {
     it('closes an unchanged form at once without asking', () => {
       const onConfirm = vi.fn();

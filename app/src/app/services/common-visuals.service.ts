@@ -93,12 +93,20 @@ export class CommonVisualsService {
   }
 
   /** Asks "Are you sure?" about unsaved changes; yields true on "Confirm". */
-  async confirmDiscard(): Promise<boolean> {
+  confirmDiscard(): Promise<boolean> {
+    return this.confirm('Are you sure?', 'Any unsaved changes will be lost.');
+  }
+
+  /**
+   * A dialog with `header`, `message` and the buttons "Cancel" and "Confirm"; yields true on
+   * "Confirm", false on "Cancel" or a tap beside the dialog.
+   */
+  async confirm(header: string, message: string): Promise<boolean> {
     const dialog = await (
       await this.overlays.alerts()
     ).create({
-      header: 'Are you sure?',
-      message: 'Any unsaved changes will be lost.',
+      header,
+      message,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Confirm', role: 'confirm' },
@@ -107,6 +115,15 @@ export class CommonVisualsService {
     await dialog.present();
     const { role } = await dialog.onDidDismiss();
     return role === 'confirm';
+  }
+
+  /** A dialog with `header`, `message` and the single button "OK"; resolves once it has gone. */
+  async inform(header: string, message: string): Promise<void> {
+    const dialog = await (
+      await this.overlays.alerts()
+    ).create({ header, message, backdropDismiss: false, buttons: [{ text: 'OK', role: 'confirm' }] });
+    await dialog.present();
+    await dialog.onDidDismiss();
   }
 
   /**

@@ -7,7 +7,7 @@ import { AbstractControl, FormGroup } from '@angular/forms';
  * form bumps a signal, so that what a template reads from the form is drawn again. Create it in an
  * injection context (a field initializer or the constructor); it stops with the component.
  */
-export class FormWatch<F extends FormGroup<Record<string, AbstractControl>>> {
+export class FormWatch<F extends FormGroup> {
   private readonly version = signal(0);
 
   constructor(readonly form: F) {
@@ -25,7 +25,7 @@ export class FormWatch<F extends FormGroup<Record<string, AbstractControl>>> {
   /** The field has been touched and breaks a rule: its label shows the error colour. */
   showsInvalid(field: keyof F['controls'] & string): boolean {
     this.version();
-    const control = this.form.controls[field];
+    const control = (this.form.controls as Record<string, AbstractControl>)[field];
     return control.touched && control.invalid;
   }
 }

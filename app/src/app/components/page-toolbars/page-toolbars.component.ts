@@ -9,12 +9,23 @@ import { MenuId } from '../../core/screens';
 
 /**
  * The two bars at the top of a screen, inside its `ion-header`: the brand bar with the logo (and,
- * on screens that offer it, the menu button), then the title bar with the back control.
+ * on screens that offer it, the menu button), then the title bar with the back control, the title
+ * and, when given, the screen's picture.
  */
 @Component({
   selector: 'app-page-toolbars',
   templateUrl: './page-toolbars.component.html',
-  styles: ':host { display: block; }',
+  styles: `
+    :host {
+      display: block;
+    }
+    .title-icon {
+      display: block;
+      height: 28px;
+      width: auto;
+      margin-inline-end: 12px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle],
 })
@@ -24,6 +35,8 @@ export class PageToolbarsComponent {
   readonly back = input(true);
   /** Shows the button that opens the side menu. */
   readonly menu = input(false);
+  /** A picture beside the title. */
+  readonly icon = input<string>();
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly menuId = MenuId;
 }

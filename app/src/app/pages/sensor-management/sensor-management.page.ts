@@ -1,12 +1,111 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { AddSensorModal } from '../../components/add-sensor/add-sensor.modal';
+import { answerMessage } from '../../components/device-forms/device-forms';
+import { DeviceRowComponent } from '../../components/device-row/device-row.component';
+import { EditSensorModal } from '../../components/edit-sensor/edit-sensor.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { CommonVisualsService } from '../../services/common-visuals.service';
+import { ModalService } from '../../services/modal.service';
+import { SensorItem, SensorService } from '../../services/sensor.service';
+import { SensorListTexts, dropSensor, renameSensor, sensorFailureToast } from './sensor-list';
 
+/** The Sensors screen: every sensor with its status; rename, remove, register. */
 @Component({
   selector: 'app-sensor-management-page',
   templateUrl: './sensor-management.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
+  imports: [
+    PageToolbarsComponent,
+    DeviceRowComponent,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
 })
-export class SensorManagementPage {}
+export class SensorManagementPage {
+  private readonly sensorService = inject(SensorService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly modals = inject(ModalService);
+
+  /** The sensors shown; empty until the first list arrives. */
+  readonly sensors = signal<SensorItem[]>([]);
+  protected readonly logo = ImageCatalogue.PexnaLogo100;
+  protected readonly sensorIcon = ImageCatalogue.SensorIconDark;
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  /** The list is read again each time the screen is about to appear. */
+  ionViewWillEnter(): void {
+    void this.getSensorList();
+  }
+
+  async getSensorList(): Promise<void> {
+    const list = await this.visuals.run(() => this.sensorService.listSensors(), {
+      failureToast: sensorFailureToast,
+      failureLog: 'Sensor list could not be loaded',
+    });
+    if (list) {
+      this.sensors.set([...list]);
+    }
+  }
+
+  async onEdit(item: SensorItem): Promise<void> {
+    const data = await this.modals.openModal(EditSensorModal, { sensor: item }, { label: 'Edit Sensor' });
+    if (data?.message !== undefined) {
+      this.visuals.showToast(data.message);
+    }
+    if (data?.name !== undefined) {
+      this.sensors.update((list) => renameSensor(list, item.sensorId, data.name!));
+    }
+  }
+
+  async onDelete(sensorId: string): Promise<void> {
+    if (await this.visuals.confirm(SensorListTexts.deleteTitle, SensorListTexts.deleteMessage)) {
+      await this.removeSensor(sensorId);
+    }
+  }
+
+  async removeSensor(sensorId: string): Promise<void> {
+    const answer = await this.visuals.run(() => this.sensorService.removeSensor(sensorId).then((body) => ({ body })), {
+      failureToast: sensorFailureToast,
+      failureLog: 'Sensor could not be removed',
+    });
+    if (!answer) {
+      return;
+    }
+    const message = answerMessage(answer.body);
+    if (message !== undefined) {
+      this.visuals.showToast(message);
+    }
+    this.sensors.update((list) => dropSensor(list, sensorId));
+  }
+
+  async onAddSensor(): Promise<void> {
+    await this.modals.openModal(AddSensorModal, {}, { label: 'Sensor Node Setup' });
+    await this.getSensorList();
+  }
+}

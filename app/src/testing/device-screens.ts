@@ -1,0 +1,86 @@
+import { Provider } from '@angular/core';
+import { ComponentFixture } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { vi } from 'vitest';
+import { DashboardStatus } from '../app/core/dashboard-status';
+import { ImageCatalogue } from '../app/core/image-catalogue';
+import { NativeShell } from '../app/platform/native-shell';
+import { PlatformInfo } from '../app/platform/platform-info';
+import { AssetItem } from '../app/services/asset.service';
+import { SensorItem } from '../app/services/sensor.service';
+
+/** A sensor item as the list shows it. */
+export function sensorItem(sensorId: string, name: string, status: Partial<SensorItem> = {}): SensorItem {
+  return {
+    name,
+    sensorId,
+    icon: ImageCatalogue.SensorOK,
+    statusIcon: ImageCatalogue.StatusOK,
+    statusMsg: 'OK',
+    sensorStatus: DashboardStatus.OK,
+    ...status,
+  };
+}
+
+/** A tag item as the list shows it. */
+export function assetItem(assetId: string, tagId: string, name: string, fields: Partial<AssetItem> = {}): AssetItem {
+  return {
+    tagId,
+    name,
+    type: 'door',
+    sensitivity: 40,
+    assetId,
+    icon: ImageCatalogue.TagOK,
+    statusIcon: ImageCatalogue.StatusOK,
+    statusMsg: 'OK',
+    status: DashboardStatus.OK,
+    ...fields,
+  };
+}
+
+/** The modal controller a modal form closes itself through; `dismiss` records the value and role. */
+export class FakeModalController {
+  readonly dismiss = vi.fn(async (_data?: unknown, _role?: string) => true);
+
+  provider(): Provider {
+    return { provide: ModalController, useValue: this };
+  }
+
+  /** The values and roles the form closed with, in order. */
+  closes(): [unknown, string | undefined][] {
+    return this.dismiss.mock.calls.map(([data, role]) => [data, role]);
+  }
+}
+
+/** The platform as a browser off iOS, and a soft keyboard that does nothing. */
+export function platformProviders(): Provider[] {
+  return [
+    { provide: PlatformInfo, useValue: { isIos: () => false, isNative: () => false } },
+    { provide: NativeShell, useValue: { hideKeyboard: vi.fn(async () => undefined) } },
+  ];
+}
+
+/** The texts of an element as a reader meets them, one blank between texts of separate nodes. */
+export function textOf(element: Element): string {
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const texts: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    texts.push(node.textContent ?? '');
+  }
+  return texts.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+/** The text of the rendered view. */
+export function viewText(fixture: ComponentFixture<unknown>): string {
+  return textOf(fixture.nativeElement as HTMLElement);
+}
+
+/** The rendered `ion-button` whose text is `text`. */
+export function buttonNamed(fixture: ComponentFixture<unknown>, text: string): HTMLElement & { disabled: boolean } {
+  const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
+  const button = buttons.find((candidate) => candidate.textContent?.trim() === text);
+  if (!button) {
+    throw new Error(`No button "${text}"`);
+  }
+  return button as HTMLElement & { disabled: boolean };
+}

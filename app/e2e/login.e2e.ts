@@ -15,7 +15,10 @@ test.describe('login screen', () => {
     for (const picture of await pictures.all()) {
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     }
-    await expect(page.getByLabel('Email', { exact: true })).toHaveAttribute('type', 'email');
+    const email = page.getByLabel('Email', { exact: true });
+    await expect(email).toHaveAttribute('type', 'text');
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await expect(email).toHaveAttribute('autocomplete', 'email');
     await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
     await expect(content.locator('ion-button')).toHaveText([
       'Login',
@@ -79,6 +82,36 @@ test.describe('login screen', () => {
       await expect(page).toHaveURL(/\/login$/);
     });
   }
+
+  test('an e-mail address goes out as typed, its surrounding spaces included, at login and in the reset dialog', async ({
+    page,
+  }) => {
+    const logins: Request[] = [];
+    const resets: Request[] = [];
+    await page.route(api('login'), (route) => {
+      logins.push(route.request());
+      return json(route, 401, { error: 'Incorrect email or password.' });
+    });
+    await page.route(api('users/reset-password-request'), (route) => {
+      resets.push(route.request());
+      return json(route, 200, {});
+    });
+    await openLogin(page);
+    await page.getByLabel('Email', { exact: true }).fill('  demo@example.com ');
+    await page.getByLabel('Password', { exact: true }).fill('pw');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(toast(page)).toHaveText('Incorrect email or password.');
+
+    await page.getByRole('button', { name: 'Forgotten your password?' }).click();
+    const input = page.locator('ion-alert input');
+    await expect(input).toHaveAttribute('type', 'text');
+    await expect(input).toHaveAttribute('inputmode', 'email');
+    await expect(input).toHaveAttribute('autocomplete', 'email');
+    await input.fill(' someone@example.com  ');
+    await page.locator('ion-alert').getByRole('button', { name: 'Send reset link' }).click();
+    await expect.poll(() => bodies(resets)).toEqual([{ email: ' someone@example.com  ' }]);
+    expect(bodies(logins)).toEqual([{ email: '  demo@example.com ', password: 'pw' }]);
+  });
 
   test('a refusal text from the backend is shown as text, not as markup', async ({ page }) => {
     await page.route(api('login'), (route) => json(route, 401, { error: '<b id="injected">bold</b> refusal' }));

@@ -40,7 +40,9 @@ test.describe('self-registration form', () => {
     await expect(form.modal.locator('ion-header img')).toHaveAttribute('src', 'assets/imgs/logos/pexna_logo_small.png');
     await expect(form.modal.getByRole('button', { name: 'Close' })).toBeVisible();
     await expect(form.modal.locator('ion-input')).toHaveCount(4);
-    await expect(form.field('Email*')).toHaveAttribute('type', 'email');
+    await expect(form.field('Email*')).toHaveAttribute('type', 'text');
+    await expect(form.field('Email*')).toHaveAttribute('inputmode', 'email');
+    await expect(form.field('Email*')).toHaveAttribute('autocomplete', 'email');
     await expect(form.field('Mobile*')).toHaveAttribute('type', 'text');
     await expect(form.field('Mobile*')).toHaveAttribute('inputmode', 'numeric');
     await expectBlank(form);
@@ -78,6 +80,12 @@ test.describe('self-registration form', () => {
 
     await form.field('Email*').fill('ann.lee');
     await expect(form.submit).toBeDisabled();
+
+    // As typed, with a space before it, the address is not well formed.
+    await form.field('Email*').fill(' al@example.com');
+    await expect(form.submit).toBeDisabled();
+    await form.field('Email*').fill('al@example.com');
+    await expect(form.submit).toBeEnabled();
   });
 
   test('a touched field that breaks its rule shows its label in the danger colour', async ({ page }) => {

@@ -42,6 +42,7 @@ describe('AppComponent start-up', () => {
     storeOneSignalId: Mock<(id: string) => Promise<unknown>>;
   };
   let push: PushHandlers | undefined;
+  let clearStorage: Mock<() => void>;
 
   function start(token: string, device: Record<string, unknown> = {}): AppComponent {
     TestBed.configureTestingModule({
@@ -59,7 +60,7 @@ describe('AppComponent start-up', () => {
           provide: PushClient,
           useValue: { init: async (_: unknown, handlers: PushHandlers) => void (push = handlers) },
         },
-        { provide: AuthService, useValue: { getToken: async () => token } },
+        { provide: AuthService, useValue: { getToken: async () => token, clearStorage } },
         { provide: UserService, useValue: users },
         FakeVisuals.provider(),
         new FakeLogger().provider(),
@@ -77,7 +78,11 @@ describe('AppComponent start-up', () => {
         },
         {
           provide: NavigationService,
-          useValue: { root: async (screen: string, params: unknown) => void roots.push({ screen, params }) },
+          useValue: {
+            root: async (screen: string, params: unknown) => void roots.push({ screen, params }),
+            // The router shows the latest root.
+            currentScreen: () => roots.at(-1)?.screen,
+          },
         },
         { provide: AlertController, useValue: new FakeAlerts() },
       ],
@@ -91,6 +96,7 @@ describe('AppComponent start-up', () => {
     roots = [];
     order = [];
     push = undefined;
+    clearStorage = vi.fn();
     users = { isWizardComplete: vi.fn(async () => false), storeOneSignalId: vi.fn(async () => ({})) };
   });
 
@@ -139,11 +145,26 @@ describe('AppComponent start-up', () => {
     expect(order.indexOf('close')).toBeLessThan(order.indexOf('wizard status'));
   });
 
-  it('answers every logout event with the login screen and the logout parameter', async () => {
+  it('answers a logout event on a session screen with the login screen and the logout parameter', async () => {
+    users.isWizardComplete.mockResolvedValue(true);
+    start('valid');
+    await until(() => roots.length > 0);
+    TestBed.inject(EventBus).publish(AppEvents.Logout);
+    TestBed.inject(EventBus).publish(AppEvents.Logout);
+    expect(roots).toEqual([
+      { screen: Screens.DashboardPage, params: {} },
+      { screen: Screens.LoginPage, params: { logout: true } },
+    ]);
+    // The new login screen clears the stored values; then the second logout finds it the root.
+    expect(clearStorage).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the stored values itself on a logout while the login screen is already the root', async () => {
     start(TokenInvalid);
     await until(() => roots.length > 0);
     TestBed.inject(EventBus).publish(AppEvents.Logout);
-    expect(roots.at(-1)).toEqual({ screen: Screens.LoginPage, params: { logout: true } });
+    expect(clearStorage).toHaveBeenCalledTimes(1);
+    expect(roots).toEqual([{ screen: Screens.LoginPage, params: {} }]);
   });
 
   describe('push subscriber ID', () => {

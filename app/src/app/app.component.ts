@@ -111,6 +111,12 @@ export class AppComponent {
   }
 
   onLogout(): void {
+    if (this.navigation.currentScreen() === Screens.LoginPage) {
+      // The router ignores a navigation to the address it already shows, so no new login screen
+      // would be made to clear the stored values: they are cleared here.
+      this.auth.clearStorage();
+      return;
+    }
     this.setRoot(Screens.LoginPage, { logout: true });
   }
 

@@ -1,7 +1,8 @@
-import { Routes } from '@angular/router';
-import { Screens } from './core/screens';
+import { Route, Routes } from '@angular/router';
+import { OpenScreens, Screen, Screens } from './core/screens';
+import { sessionGuard } from './services/session.guard';
 
-export const routes: Routes = [
+const screens: (Route & { path: Screen })[] = [
   { path: Screens.AboutPage, loadComponent: () => import('./pages/about/about.page').then((m) => m.AboutPage) },
   {
     path: Screens.AlertManagementPage,
@@ -71,3 +72,8 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/wizard/07-test-setup/test-setup.page').then((m) => m.TestSetupPage),
   },
 ];
+
+/** One route per screen; every screen but the login screen needs a session. */
+export const routes: Routes = screens.map((route) =>
+  OpenScreens.includes(route.path) ? route : { ...route, canActivate: [sessionGuard] },
+);

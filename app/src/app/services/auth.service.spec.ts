@@ -138,6 +138,12 @@ describe('AuthService', () => {
       expect(await waiting).toBe(fresh);
       expect(alerts.shown.map((a) => a.header)).toEqual(['Login Expired']);
       expect(alerts.shown[0].message).toBe('Your login has expired. Please log in again to continue.');
+      // A text input with the e-mail keyboard: a type="email" input would strip the typed spaces.
+      expect(alerts.shown[0].inputs?.[0]).toMatchObject({
+        name: 'email',
+        type: 'text',
+        attributes: { inputmode: 'email', autocomplete: 'email' },
+      });
       await until(() => localStorage.getItem(StorageKeys.Token) === fresh);
       expect(localStorage.getItem(StorageKeys.Token)).toBe(fresh);
       expect(loggedOut).toBe(0);

@@ -4,6 +4,7 @@ import { jwtDecode } from 'jwt-decode';
 import { firstValueFrom } from 'rxjs';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AppEvents } from '../core/app-events';
+import { EmailInputAttributes } from '../core/email-input';
 import { Logger } from '../core/logger';
 import { isObject, malformedAnswer } from '../core/request-failure';
 import { EventBus } from '../platform/event-bus';
@@ -112,7 +113,7 @@ export class AuthService {
       header: 'Login Expired',
       message: 'Your login has expired. Please log in again to continue.',
       inputs: [
-        { name: 'email', type: 'email', placeholder: 'Email' },
+        { name: 'email', type: 'text', placeholder: 'Email', attributes: EmailInputAttributes },
         { name: 'password', type: 'password', placeholder: 'Password' },
       ],
       buttons: [

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Screen, Screens } from '../core/screens';
 import { NavigationService } from './navigation.service';
@@ -73,6 +74,16 @@ describe('NavigationService', () => {
   it('never puts a parameter into the address', async () => {
     await navigation.root(Screens.TestSetupPage, { token: 'secret-jwt' }, 'forward');
     expect(JSON.stringify(calls)).not.toContain('secret-jwt');
+  });
+
+  it.each([
+    ['/login', Screens.LoginPage],
+    ['/wizard-start', Screens.WizardStartPage],
+    ['/', undefined],
+    ['/no-such-screen', undefined],
+  ])('knows the screen the router shows at %s', (url, screen) => {
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
+    expect(navigation.currentScreen()).toBe(screen);
   });
 
   it('goes back through the stack', () => {

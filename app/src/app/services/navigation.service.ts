@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Screen, ScreenParams } from '../core/screens';
+import { Screen, ScreenParams, Screens } from '../core/screens';
 
 /** How a new root comes in: `root` (no animation direction), or sliding `forward` or `back`. */
 export type RootDirection = 'forward' | 'back' | 'root';
@@ -12,6 +13,7 @@ export type RootDirection = 'forward' | 'back' | 'root';
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly params = new Map<Screen, object>();
 
   /** Replaces the whole stack by `screen`. */
@@ -24,6 +26,12 @@ export class NavigationService {
   push<S extends Screen>(screen: S, params?: ScreenParams<S>): Promise<boolean> {
     this.params.set(screen, params ?? {});
     return this.nav.navigateForward(`/${screen}`);
+  }
+
+  /** The screen the router shows now; nothing before the first screen is chosen. */
+  currentScreen(): Screen | undefined {
+    const segment = this.router.url.replace(/^\//, '').split(/[?#/]/)[0];
+    return Object.values(Screens).find((screen) => screen === segment);
   }
 
   back(): void {

@@ -7,6 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { RegistrationModal } from '../../components/registration/registration.modal';
+import { EmailInputAttributes } from '../../core/email-input';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { MenuId, Screen, Screens } from '../../core/screens';
@@ -122,7 +123,7 @@ export class LoginPage implements OnInit {
     const dialog = await this.alerts.create({
       header: 'Forgotten your password?',
       message: 'Please enter your accounts email address, and a reset link will be sent to you.',
-      inputs: [{ name: 'email', type: 'email', placeholder: 'name@example.com' }],
+      inputs: [{ name: 'email', type: 'text', placeholder: 'name@example.com', attributes: EmailInputAttributes }],
       buttons: [
         {
           text: 'Send reset link',

@@ -155,7 +155,10 @@ test.describe('login screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('orlanu-alert:user-token'))).toBe(jwt);
     expect(await page.evaluate(() => JSON.stringify(history.state ?? null))).not.toContain(jwt);
     expect(page.url()).not.toContain(jwt);
-    await expect.poll(() => bodies(pushUploads)).toEqual([{ oneSignalId: 'push-subscriber-7' }]);
+    // The wizard's start resets the account through the same route; only the push ID upload counts here.
+    const uploads = () =>
+      bodies(pushUploads).filter((body) => typeof body === 'object' && body && 'oneSignalId' in body);
+    await expect.poll(uploads).toEqual([{ oneSignalId: 'push-subscriber-7' }]);
     expect(await page.evaluate(() => localStorage.getItem('orlanu-alert:onesignal-id'))).toBe('push-subscriber-7');
   });
 

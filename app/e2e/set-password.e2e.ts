@@ -1,16 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, Page, Response, expect, test } from '@playwright/test';
-import { appKeysInStore, openLogin } from './fixtures';
+import { APIRequestContext, Page, Response } from '@playwright/test';
+import { logInThroughForm, uniqueEmail } from './accounts';
+import { appKeysInStore, expect, openLogin, test } from './fixtures';
+import { Simulator } from './simulator';
 
-/** Registers a new address through the API and returns the confirmation link mailed to it. */
-async function registerAndFetchLink(request: APIRequestContext, email: string): Promise<string> {
+/** Registers a new address through the API and returns the confirmation link the outbox holds for it. */
+async function registerAndFetchLink(sim: Simulator, request: APIRequestContext, email: string): Promise<string> {
   const registered = await request.post('/api/v1/users/selfRegister', {
     data: { firstName: 'Rosa', lastName: 'Franklin', email, mobile: '07700 900321' },
   });
   expect(registered.status()).toBe(201);
-  const outbox = await request.get('/dev/outbox');
-  const { messages } = (await outbox.json()) as { messages: { kind: string; to: string; text: string }[] };
-  const mail = messages.filter((m) => m.kind === 'email' && m.to === email).at(-1);
+  const mail = (await sim.outbox(email)).filter((m) => m.kind === 'email').at(-1);
   const link = /https?:\/\/\S+\/account\/set-password#token=[\w-]+/.exec(mail?.text ?? '')?.[0];
   expect(link, 'a confirmation link in the outbox').toBeTruthy();
   return link!;
@@ -32,9 +32,10 @@ test.describe('set-password page', () => {
   test('a link from the outbox sets a password on the styled page, whose link leads to the login', async ({
     page,
     request,
-  }, testInfo) => {
-    const email = `rosa-${Date.now()}-${testInfo.workerIndex}-${testInfo.repeatEachIndex}@example.com`;
-    const link = await registerAndFetchLink(request, email);
+    sim,
+  }) => {
+    const email = uniqueEmail('rosa');
+    const link = await registerAndFetchLink(sim, request, email);
     const failed: string[] = [];
     page.on('response', (response: Response) => {
       if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
@@ -75,17 +76,14 @@ test.describe('set-password page', () => {
 
     await page.getByRole('link', { name: 'Go to the login' }).click();
     await expect(page.getByRole('heading', { name: 'Movement Detection' })).toBeVisible();
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await logInThroughForm(page, { email, password });
     // A new account starts in the setup wizard, with its session stored.
     await expect(page.getByText('Setup Wizard').first()).toBeVisible();
     expect(await appKeysInStore(page)).toContain('orlanu-alert:user-token');
   });
 
-  test('a used link says so, with a way to the app', async ({ page, request }, testInfo) => {
-    const email = `rosa-used-${Date.now()}-${testInfo.workerIndex}@example.com`;
-    const link = await registerAndFetchLink(request, email);
+  test('a used link says so, with a way to the app', async ({ page, request, sim }) => {
+    const link = await registerAndFetchLink(sim, request, uniqueEmail('rosa'));
     await page.goto(link);
     await page.getByLabel('New password (at least 8 characters)').fill('amber-orchard-compass');
     await page.getByLabel('Repeat the password').fill('amber-orchard-compass');

@@ -40,7 +40,7 @@ const emailOf = (request: FastifyRequest) => {
   return typeof body?.email === 'string' ? body.email.toLowerCase() : '';
 };
 
-const perAddress = (l: RateLimit) => ({ max: l.max, timeWindow: l.windowMs });
+const limitWindow = (l: RateLimit) => ({ max: l.max, timeWindow: l.windowMs });
 
 /**
  * The login's three limits, each counted apart: one address trying one account, one account tried
@@ -50,9 +50,9 @@ const perAddress = (l: RateLimit) => ({ max: l.max, timeWindow: l.windowMs });
 function loginLimits(app: FastifyInstance) {
   const { login, loginAccount, loginAddress } = app.settings.rateLimits;
   const limiters = [
-    app.createRateLimit({ ...perAddress(login), keyGenerator: (r) => `pair|${r.ip}|${emailOf(r)}` }),
-    app.createRateLimit({ ...perAddress(loginAccount), keyGenerator: (r) => `account|${emailOf(r)}` }),
-    app.createRateLimit({ ...perAddress(loginAddress), keyGenerator: (r) => `address|${r.ip}` }),
+    app.createRateLimit({ ...limitWindow(login), keyGenerator: (r) => `pair|${r.ip}|${emailOf(r)}` }),
+    app.createRateLimit({ ...limitWindow(loginAccount), keyGenerator: (r) => `account|${emailOf(r)}` }),
+    app.createRateLimit({ ...limitWindow(loginAddress), keyGenerator: (r) => `address|${r.ip}` }),
   ];
   return async (request: FastifyRequest) => {
     const results = await Promise.all(limiters.map((limiter) => limiter(request)));
@@ -60,7 +60,8 @@ function loginLimits(app: FastifyInstance) {
   };
 }
 
-const limit = (l: RateLimit) => ({ ...perAddress(l), keyGenerator: (request: FastifyRequest) => request.ip });
+/** One limit per client address. */
+const perIp = (l: RateLimit) => ({ ...limitWindow(l), keyGenerator: (request: FastifyRequest) => request.ip });
 
 export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.rateLimits;
@@ -93,7 +94,7 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/selfRegister',
     {
       schema: { body: RegisterBody, response: answers({ 201: MessageAnswer }) },
-      config: { rateLimit: limit(limits.register) },
+      config: { rateLimit: perIp(limits.register) },
     },
     async (request, reply) => {
       const body = request.body;
@@ -123,7 +124,7 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/reset-password-request',
     {
       schema: { body: ResetBody, response: answers({ 200: MessageAnswer }) },
-      config: { rateLimit: limit(limits.resetRequest) },
+      config: { rateLimit: perIp(limits.resetRequest) },
     },
     async (request) => {
       const { email } = request.body;

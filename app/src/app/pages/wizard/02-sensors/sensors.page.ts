@@ -1,12 +1,64 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AddSensorModal } from '../../../components/add-sensor/add-sensor.modal';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
+import { Screens } from '../../../core/screens';
+import { ModalService } from '../../../services/modal.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { StoredValues } from '../../../services/stored-values.service';
+import { WizardSensor, WizardService } from '../../../services/wizard.service';
+import { canGoOn } from '../step-rules';
 
+/** Step 2 of the setup wizard: registering the sensor nodes. */
 @Component({
   selector: 'app-sensors-page',
   templateUrl: './sensors.page.html',
+  styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
+  imports: [
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonButton,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonToolbar,
+  ],
 })
-export class SensorsPage {}
+export class SensorsPage {
+  private readonly wizard = inject(WizardService);
+  private readonly modals = inject(ModalService);
+  private readonly navigation = inject(NavigationService);
+  private readonly stored = inject(StoredValues);
+
+  /** The sensors registered on this screen, in order. */
+  readonly sensors = signal<WizardSensor[]>([]);
+  readonly canGoOn = computed(() => canGoOn('sensors', this.sensors().length));
+
+  /** Every sensor registered in the app's run, not only those shown here, is kept for the test. */
+  ionViewWillLeave(): void {
+    this.stored.saveWizardSensorIds(this.wizard.getSensorIds());
+  }
+
+  async onAddSensor(): Promise<void> {
+    const sensor = await this.modals.openModal(AddSensorModal, {}, { label: 'Sensor Node Setup' });
+    if (sensor) {
+      this.sensors.update((sensors) => [...sensors, sensor]);
+    }
+  }
+
+  onNext(): Promise<boolean> {
+    return this.navigation.push(Screens.AssetsPage);
+  }
+}

@@ -1,12 +1,64 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AddAssetModal } from '../../../components/add-asset/add-asset.modal';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
+import { Screens } from '../../../core/screens';
+import { ModalService } from '../../../services/modal.service';
+import { NavigationService } from '../../../services/navigation.service';
+import { StoredValues } from '../../../services/stored-values.service';
+import { WizardAsset, WizardService } from '../../../services/wizard.service';
+import { canGoOn } from '../step-rules';
 
+/** Step 3 of the setup wizard: tagging the assets. */
 @Component({
   selector: 'app-assets-page',
   templateUrl: './assets.page.html',
+  styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
+  imports: [
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonButton,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonToolbar,
+  ],
 })
-export class AssetsPage {}
+export class AssetsPage {
+  private readonly wizard = inject(WizardService);
+  private readonly modals = inject(ModalService);
+  private readonly navigation = inject(NavigationService);
+  private readonly stored = inject(StoredValues);
+
+  /** The tags registered on this screen, in order. */
+  readonly assets = signal<WizardAsset[]>([]);
+  readonly canGoOn = computed(() => canGoOn('assets', this.assets().length));
+
+  /** Every tag registered in the app's run, not only those shown here, is kept for the test. */
+  ionViewWillLeave(): void {
+    this.stored.saveWizardAssetIds(this.wizard.getAssetIds());
+  }
+
+  async onAddAsset(): Promise<void> {
+    const asset = await this.modals.openModal(AddAssetModal, {}, { label: 'Tag Setup' });
+    if (asset) {
+      this.assets.update((assets) => [...assets, { ...asset }]);
+    }
+  }
+
+  onNext(): Promise<boolean> {
+    return this.navigation.push(Screens.RecipientsPage);
+  }
+}

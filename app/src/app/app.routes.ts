@@ -1,6 +1,7 @@
 import { Route, Routes } from '@angular/router';
 import { OpenScreens, Screen, Screens } from './core/screens';
 import { sessionGuard } from './services/session.guard';
+import { unsavedChangesGuard } from './services/unsaved-changes.guard';
 
 const screens: (Route & { path: Screen })[] = [
   { path: Screens.AboutPage, loadComponent: () => import('./pages/about/about.page').then((m) => m.AboutPage) },
@@ -41,6 +42,7 @@ const screens: (Route & { path: Screen })[] = [
   },
   {
     path: Screens.UserProfilePage,
+    canDeactivate: [unsavedChangesGuard],
     loadComponent: () => import('./pages/user-profile/user-profile.page').then((m) => m.UserProfilePage),
   },
   {

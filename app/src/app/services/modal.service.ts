@@ -1,4 +1,12 @@
-import { Directive, ElementRef, Injectable, InputSignal, Type, afterNextRender, inject } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  Injectable,
+  InputSignalWithTransform,
+  Type,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CommonVisualsService } from './common-visuals.service';
 import { ModalRoles } from './modal-roles';
@@ -29,7 +37,10 @@ export type ModalResult<C> = C extends { readonly handsBack?: infer R } ? R : un
 
 /** The named parameters a modal form takes: its signal inputs, by name. */
 export type ModalProps<C> = {
-  [K in keyof C as C[K] extends InputSignal<unknown> ? K : never]?: C[K] extends InputSignal<infer T> ? T : never;
+  // Matched by inference: an input of any type is no `InputSignal<unknown>` (its write type is checked both ways).
+  [
+    K in keyof C as C[K] extends InputSignalWithTransform<infer _T, infer _W> ? K : never
+  ]?: C[K] extends InputSignalWithTransform<infer _T, infer W> ? W : never;
 };
 
 /** How the modal is named for assistive technology (its title). */

@@ -32,6 +32,12 @@ export interface RecipientList {
   recipients: RecipientRecord[];
 }
 
+/** A record to update: its `id` and the members to write (a form sends only those it edits). */
+export interface RecipientUpdate {
+  id: unknown;
+  [member: string]: unknown;
+}
+
 /** The update body: `recipientId` first, then every other member of the record, without `id`. */
 export interface RecipientUpdateBody {
   recipientId: unknown;
@@ -67,13 +73,13 @@ export class RecipientService {
   }
 
   /** The updated record as the backend now lists it; nothing when the list no longer holds it. */
-  async updateRecipient(recipient: RecipientRecord): Promise<RecipientRecord | undefined> {
+  async updateRecipient(recipient: RecipientUpdate): Promise<RecipientRecord | undefined> {
     const answer = await this.updateRecipientWithToken(await this.api.session(), recipient);
     const records = recordList(answer, 'recipients') as RecipientRecord[];
     return records.find((record) => record.id === recipient.id);
   }
 
-  updateRecipientWithToken(token: string, recipient: RecipientRecord): Promise<unknown> {
+  updateRecipientWithToken(token: string, recipient: RecipientUpdate): Promise<unknown> {
     const body = this.processOutgoingRecipient(recipient);
     return this.api.request('POST', ApiEndpoints.recipients.update, { token, body, freshToken: false });
   }
@@ -102,7 +108,7 @@ export class RecipientService {
    * The update body. A stray `recipientId` member of the record is not sent: the record's `id` is
    * the one that names the recipient.
    */
-  processOutgoingRecipient(recipient: RecipientRecord): RecipientUpdateBody {
+  processOutgoingRecipient(recipient: RecipientUpdate): RecipientUpdateBody {
     const body: RecipientUpdateBody = { recipientId: recipient.id };
     for (const [member, value] of Object.entries(recipient)) {
       if (member !== 'id' && member !== 'recipientId') {

@@ -19,15 +19,17 @@ import { PlatformInfo } from '../../platform/platform-info';
   template: `
     <ion-toolbar color="primary">
       <img class="header-logo" [src]="logo" alt="Pexna" />
-      <ion-buttons slot="end">
-        @if (isIos) {
-          <ion-button class="modal-close" (click)="closed.emit()">Close</ion-button>
-        } @else {
-          <ion-button class="modal-close" aria-label="Close" (click)="closed.emit()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-          </ion-button>
-        }
-      </ion-buttons>
+      @if (closable()) {
+        <ion-buttons slot="end">
+          @if (isIos) {
+            <ion-button class="modal-close" (click)="closed.emit()">Close</ion-button>
+          } @else {
+            <ion-button class="modal-close" aria-label="Close" (click)="closed.emit()">
+              <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+            </ion-button>
+          }
+        </ion-buttons>
+      }
     </ion-toolbar>
     <ion-toolbar>
       <ion-title>{{ title() }}</ion-title>
@@ -54,6 +56,8 @@ export class ModalToolbarsComponent {
   readonly title = input.required<string>();
   /** A picture beside the title. */
   readonly icon = input<string>();
+  /** Offers the close control; a form that closes only by saving leaves it out. */
+  readonly closable = input(true);
   /** The close control was pressed. */
   readonly closed = output();
   protected readonly logo = ImageCatalogue.PexnaLogo100;

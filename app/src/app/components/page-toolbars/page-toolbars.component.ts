@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { MenuId } from '../../core/screens';
 
@@ -27,7 +30,7 @@ import { MenuId } from '../../core/screens';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle],
+  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonIcon, IonTitle],
 })
 export class PageToolbarsComponent {
   readonly title = input.required<string>();
@@ -39,4 +42,8 @@ export class PageToolbarsComponent {
   readonly icon = input<string>();
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly menuId = MenuId;
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+  }
 }

@@ -1,4 +1,5 @@
 import { RecipientRecord } from '../../services/recipient.service';
+import { attachContactRules } from '../../core/channel-form';
 import {
   RecipientModalParams,
   RecipientTexts,
@@ -11,6 +12,11 @@ import {
   recipientTitle,
   recipientValues,
 } from './recipient-form';
+
+function built(isUser: boolean) {
+  const form = buildRecipientForm();
+  return { form, validator: attachContactRules(form, isUser) };
+}
 
 function stored(extra: Partial<RecipientRecord> = {}): RecipientRecord {
   return {
@@ -76,7 +82,7 @@ describe('recipient form', () => {
         alertMethods: { pushAlert: false, smsAlert: true, emailAlert: false },
         isAppUser: false,
       };
-      const { form, validator } = buildRecipientForm(false);
+      const { form, validator } = built(false);
       fillRecipientForm(form, contactsFirst);
       expect(recipientValues(form)).toEqual({
         firstName: 'Bo',
@@ -90,14 +96,14 @@ describe('recipient form', () => {
     });
 
     it('judges the stored contact of a ticked channel at once', () => {
-      const { form, validator } = buildRecipientForm(false);
+      const { form, validator } = built(false);
       fillRecipientForm(form, stored({ phone: '0712' }));
       expect(form.controls.phone.hasError('pattern')).toBe(true);
       expect(validator.notificationsAreSet()).toBe(false);
     });
 
     it('reads missing or malformed members as empty', () => {
-      const { form } = buildRecipientForm(false);
+      const { form } = built(false);
       fillRecipientForm(form, { id: 'r2', firstName: 7, alertMethods: null } as unknown as RecipientRecord);
       expect(recipientValues(form)).toEqual({
         firstName: '',
@@ -111,7 +117,7 @@ describe('recipient form', () => {
 
   describe('the values sent', () => {
     it('come in the order firstName, lastName, alertMethods, email, phone, with the names when disabled', () => {
-      const { form } = buildRecipientForm(true);
+      const { form } = built(true);
       form.controls.firstName.setValue('Ann');
       form.controls.lastName.setValue('Lee');
       form.controls.firstName.disable();
@@ -124,7 +130,7 @@ describe('recipient form', () => {
     });
 
     it('send null for a contact whose channel was unticked, the empty text for one never touched', () => {
-      const { form } = buildRecipientForm(false);
+      const { form } = built(false);
       const boxes = form.controls.alertMethods.controls;
       boxes.smsAlert.setValue(true);
       form.controls.phone.setValue('07123456789');

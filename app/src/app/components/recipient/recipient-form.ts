@@ -1,13 +1,5 @@
 import { FormControl, FormGroup } from '@angular/forms';
-import {
-  NameRules,
-  attachContactRules,
-  boxesOf,
-  channelControls,
-  fillChannels,
-  storedBoxes,
-  textOf,
-} from '../../core/channel-form';
+import { NameRules, boxesOf, channelControls, fillChannels, storedBoxes, textOf } from '../../core/channel-form';
 import { AlertMethods, RecipientRecord } from '../../services/recipient.service';
 
 /** What an opener may hand to `RecipientModal`; every member is optional. */
@@ -83,17 +75,16 @@ export function emphasised(line: string, word: string): { before: string; word: 
   return { before: line.slice(0, at + 1), word, after: line.slice(at + 1 + word.length) };
 }
 
-/** The recipient form, empty, with both contact rules attached (before anything fills it). */
-export function buildRecipientForm(isUser: boolean) {
-  const form = new FormGroup({
+/** The recipient form, empty and unticked; attach the contact rules before anything fills it. */
+export function buildRecipientForm() {
+  return new FormGroup({
     firstName: new FormControl('', { nonNullable: true, validators: NameRules }),
     lastName: new FormControl('', { nonNullable: true, validators: NameRules }),
     ...channelControls(),
   });
-  return { form, validator: attachContactRules(form, isUser) };
 }
 
-export type RecipientForm = ReturnType<typeof buildRecipientForm>['form'];
+export type RecipientForm = ReturnType<typeof buildRecipientForm>;
 
 /**
  * Fills the form from a stored record: names, then the three boxes, then the contacts. The boxes

@@ -1,12 +1,165 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { checkmarkDoneOutline, refreshOutline, trash } from 'ionicons/icons';
+import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
+import { NotificationListItem } from '../../components/notification-list-item/notification-list-item.component';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { Logger } from '../../core/logger';
+import { isRequestFailure } from '../../core/request-failure';
+import { CommonVisualsService } from '../../services/common-visuals.service';
+import { NotificationEntry, NotificationService } from '../../services/notification.service';
+import { GroupSelection, NoSelection, Selection, deselect, keepListed, select, toggleAll } from './group-selection';
 
+export const NotificationTexts = {
+  title: 'Current Notifications',
+  none: 'You do not currently have any unprocessed notifications',
+  fetchFailure: 'Your notifications could not be retrieved',
+  message: 'What would you like to do with this notification?',
+  messagePlural: 'What would you like to do with these notifications?',
+  save: 'Save',
+  discard: 'Discard',
+} as const;
+
+/** "Notification" for one identifier or none, "Notifications" for more. */
+export function notificationWord(ids: readonly unknown[]): 'Notification' | 'Notifications' {
+  return ids.length > 1 ? 'Notifications' : 'Notification';
+}
+
+export function fetchFailureToast(failure: unknown): string {
+  return isRequestFailure(failure) && failure.status === 404 ? NotificationTexts.none : NotificationTexts.fetchFailure;
+}
+
+/** The open notifications: select them by a long press or all at once, and clear them as saved or discarded. */
 @Component({
   selector: 'app-notification-management-page',
   templateUrl: './notification-management.page.html',
+  styleUrl: './notification-management.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
+  imports: [
+    IonHeader,
+    PageToolbarsComponent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    MultiElementSelect,
+    NotificationListItem,
+  ],
 })
-export class NotificationManagementPage {}
+export class NotificationManagementPage {
+  private readonly notificationService = inject(NotificationService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly alerts = inject(AlertController);
+  private readonly logger = inject(Logger);
+
+  protected readonly texts = NotificationTexts;
+  protected readonly logo = ImageCatalogue.PexnaLogo100;
+  readonly notifications = signal<NotificationEntry[]>([]);
+  private readonly selection = signal<Selection>(NoSelection);
+  /** The selected identifiers, in the order they were selected. */
+  readonly selectedNotifications = computed(() => this.selection().selected);
+  /** How the whole selection last changed, told to every row. */
+  readonly groupSelection = computed<GroupSelection>(() => this.selection().group);
+
+  constructor() {
+    addIcons({ trash, checkmarkDoneOutline, refreshOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.fetchNotifications();
+  }
+
+  onRefresh(): void {
+    void this.fetchNotifications();
+  }
+
+  async fetchNotifications(): Promise<void> {
+    const list = await this.visuals.run(() => this.notificationService.listNotifications(), {
+      failureToast: fetchFailureToast,
+      failureLog: 'Notifications could not be listed',
+    });
+    if (list) {
+      this.notifications.set(list);
+      this.selection.update((state) =>
+        keepListed(
+          state,
+          list.map((entry) => entry.id),
+        ),
+      );
+    }
+  }
+
+  protected isSelected(id: unknown): boolean {
+    return this.selectedNotifications().includes(id);
+  }
+
+  onSelect(id: unknown): void {
+    this.selection.update((state) => select(state, id, this.notifications().length));
+  }
+
+  onDeselect(id: unknown): void {
+    this.selection.update((state) => deselect(state, id));
+  }
+
+  onSelectAll(): void {
+    this.selection.update((state) =>
+      toggleAll(
+        state,
+        this.notifications().map((entry) => entry.id),
+      ),
+    );
+  }
+
+  onDeleteSelected(): void {
+    void this.onClearNotification([...this.selectedNotifications()]);
+  }
+
+  async onClearNotification(ids: unknown[]): Promise<void> {
+    const many = ids.length > 1;
+    const dialog = await this.alerts.create({
+      header: `Clear ${notificationWord(ids)}`,
+      message: many ? NotificationTexts.messagePlural : NotificationTexts.message,
+      inputs: [
+        { type: 'radio', label: NotificationTexts.save, value: 'save', checked: true },
+        { type: 'radio', label: NotificationTexts.discard, value: 'clear' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role, data } = await dialog.onDidDismiss<{ values?: unknown }>();
+    if (role !== 'confirm') {
+      return;
+    }
+    // Every row loses its mark before the request goes out, whatever its outcome.
+    this.selection.set(NoSelection);
+    await this.removeNotifications(ids, data?.values !== 'clear');
+  }
+
+  async removeNotifications(ids: unknown[], realAlert: boolean): Promise<void> {
+    const word = notificationWord(ids);
+    const done = await this.visuals.run(
+      async () => ({ reply: await this.notificationService.clearNotification(ids, realAlert) }),
+      {
+        successToast: `${word} cleared`,
+        failureToast: `Your ${word.toLowerCase()} could not be cleared at this time. Please try again.`,
+        failureLog: 'Notifications could not be cleared',
+      },
+    );
+    if (done) {
+      this.logger.log('Notifications cleared', done.reply);
+      this.notifications.update((list) => list.filter((entry) => !ids.includes(entry.id)));
+    }
+  }
+}

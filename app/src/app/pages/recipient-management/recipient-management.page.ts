@@ -1,12 +1,145 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { RecipientModalResult } from '../../components/recipient/recipient-form';
+import { RecipientModal } from '../../components/recipient/recipient.modal';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { isObject, isRequestFailure } from '../../core/request-failure';
+import { CommonVisualsService } from '../../services/common-visuals.service';
+import { ModalService } from '../../services/modal.service';
+import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 
+export const RecipientListTexts = {
+  title: 'Recipients',
+  add: 'Add recipient',
+  deleteTitle: 'Are you sure?',
+  deleteMessage: 'Removing a recipient cannot be undone. Do you wish to proceed?',
+  none: 'You do not currently have any registered recipients',
+  failure: 'There was an error and recipients could not be retrieved. Please try again.',
+} as const;
+
+/** The toast for a failed load or delete: 404 means there are no recipients. */
+export function recipientListFailureToast(failure: unknown): string {
+  return isRequestFailure(failure) && failure.status === 404 ? RecipientListTexts.none : RecipientListTexts.failure;
+}
+
+/** The updated record an edit hands back (a creation hands back a wrapper instead). */
+function updatedRecord(result: RecipientModalResult | undefined): RecipientRecord | undefined {
+  return isObject(result) && 'id' in result ? (result as RecipientRecord) : undefined;
+}
+
+/** The user's other recipients: add, edit in place, delete after a confirmation. */
 @Component({
   selector: 'app-recipient-management-page',
   templateUrl: './recipient-management.page.html',
+  styleUrl: './recipient-management.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
+  imports: [
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
 })
-export class RecipientManagementPage {}
+export class RecipientManagementPage {
+  private readonly recipientService = inject(RecipientService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly modals = inject(ModalService);
+  private readonly alerts = inject(AlertController);
+
+  protected readonly texts = RecipientListTexts;
+  protected readonly logo = ImageCatalogue.PexnaLogo100;
+  protected readonly recipientIcon = ImageCatalogue.UserOK;
+  /** The recipients shown: everybody but the user themself. */
+  readonly recipients = signal<RecipientRecord[]>([]);
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  ionViewWillEnter(): void {
+    void this.getRecipientList();
+  }
+
+  async getRecipientList(): Promise<void> {
+    const list = await this.visuals.run(() => this.recipientService.listRecipients(), {
+      failureToast: recipientListFailureToast,
+      failureLog: 'Recipients could not be listed',
+    });
+    if (list) {
+      this.recipients.set([...list.recipients]);
+    }
+  }
+
+  async onAddRecipient(): Promise<void> {
+    await this.modals.openModal(RecipientModal, {}, { label: 'Add 3rd Party Recipient' });
+    await this.getRecipientList();
+  }
+
+  async onEditRecipient(recipient: RecipientRecord): Promise<void> {
+    const result = await this.modals.openModal(
+      RecipientModal,
+      { recipient, isUser: recipient.isAppUser, editMode: true },
+      { label: 'Update Recipient' },
+    );
+    const updated = updatedRecord(result);
+    if (updated) {
+      this.recipients.update((list) => list.map((entry) => (entry.id === updated.id ? updated : entry)));
+    }
+  }
+
+  async onDeleteRecipient(id: unknown, row?: IonItemSliding): Promise<void> {
+    await row?.close();
+    const dialog = await this.alerts.create({
+      header: RecipientListTexts.deleteTitle,
+      message: RecipientListTexts.deleteMessage,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    if (role === 'confirm') {
+      await this.removeRecipients(id);
+    }
+  }
+
+  async removeRecipients(id: unknown): Promise<void> {
+    const done = await this.visuals.run(async () => ({ answer: await this.recipientService.deleteRecipients([id]) }), {
+      failureToast: recipientListFailureToast,
+      failureLog: 'The recipient could not be deleted',
+    });
+    if (!done) {
+      return;
+    }
+    const message = isObject(done.answer) ? done.answer['message'] : undefined;
+    if (typeof message === 'string' && message !== '') {
+      this.visuals.showToast(message);
+    }
+    this.recipients.update((list) => list.filter((entry) => entry.id !== id));
+  }
+}

@@ -1,12 +1,177 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FormWatch } from '../../components/device-forms/form-watch';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { Logger } from '../../core/logger';
+import { isRequestFailure } from '../../core/request-failure';
+import { CommonVisualsService } from '../../services/common-visuals.service';
+import { ReportService, SensorChoice, TagChoice } from '../../services/report.service';
+import {
+  AllChoice,
+  EarliestReportDay,
+  ReportingTexts,
+  appendZeros,
+  buildReportRequest,
+  dayOf,
+  endDateMinValue,
+  endDayFor,
+  localDay,
+  processUnixTime,
+} from './report-request';
 
+type DateControl = 'startDate' | 'endDate';
+
+export function reportFailureToast(failure: unknown): string {
+  return isRequestFailure(failure) && failure.status === 418 ? ReportingTexts.noSaved : ReportingTexts.failure;
+}
+
+/** A day in year-month-day form shown as DD/MM/YYYY; nothing for no day. */
+export function shownDay(value: string): string {
+  const day = dayOf(value);
+  return day ? day.split('-').reverse().join('/') : '';
+}
+
+/** Requests an e-mailed report of the saved notifications over a range of days. */
 @Component({
   selector: 'app-reporting-page',
   templateUrl: './reporting.page.html',
+  styleUrl: './reporting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    IonButton,
+    IonFooter,
+    IonToolbar,
+  ],
 })
-export class ReportingPage {}
+export class ReportingPage implements OnInit {
+  private readonly reports = inject(ReportService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly logger = inject(Logger);
+
+  protected readonly texts = ReportingTexts;
+  protected readonly all = AllChoice;
+  protected readonly earliest = EarliestReportDay;
+  protected readonly logo = ImageCatalogue.PexnaLogo100;
+  protected readonly dateTime = ImageCatalogue.DateTime;
+  /** The device's local date when the screen was created. */
+  readonly today = this.getToday();
+
+  readonly reportingForm = new FormGroup({
+    sensor: new FormControl<unknown>(null),
+    asset: new FormControl<unknown>(null),
+    startDate: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    endDate: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  readonly sensors = signal<SensorChoice[]>([]);
+  readonly assets = signal<TagChoice[]>([]);
+  /** The date field whose picker is open. */
+  protected readonly picking = signal<DateControl | null>(null);
+  protected readonly watch = new FormWatch(this.reportingForm);
+
+  constructor() {
+    const { startDate, endDate } = this.reportingForm.controls;
+    // A new start day after the chosen end day moves the end day to it.
+    startDate.valueChanges.pipe(takeUntilDestroyed()).subscribe((start) => {
+      const end = endDayFor(start, endDate.value);
+      if (end !== endDate.value) {
+        endDate.setValue(end ?? '');
+      }
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadChoices();
+  }
+
+  protected readonly canSubmit = this.watch.computed((form) => form.valid);
+  protected readonly startShown = this.watch.computed((form) => shownDay(form.controls.startDate.value));
+  protected readonly endShown = this.watch.computed((form) => shownDay(form.controls.endDate.value));
+  protected readonly endMin = this.watch.computed(() => this.setEndDateMinValue());
+
+  /** The earliest day of the "To" field. */
+  setEndDateMinValue(): string {
+    return endDateMinValue(this.reportingForm.controls.startDate.value);
+  }
+
+  fieldIsInvalid(controlName: DateControl): boolean {
+    return this.watch.showsInvalid(controlName);
+  }
+
+  getToday(): string {
+    return localDay(new Date());
+  }
+
+  appendZeros(n: number): string {
+    return appendZeros(n);
+  }
+
+  processUnixTime(date: string, time: string): number {
+    return processUnixTime(date, time);
+  }
+
+  protected openPicker(control: DateControl): void {
+    this.picking.set(control);
+  }
+
+  protected onPicked(control: DateControl, value: unknown): void {
+    const day = typeof value === 'string' ? dayOf(value) : undefined;
+    const field = this.reportingForm.controls[control];
+    if (day !== undefined) {
+      field.setValue(day);
+      field.markAsDirty();
+    }
+  }
+
+  protected onPickerClosed(control: DateControl): void {
+    this.reportingForm.controls[control].markAsTouched();
+    if (this.picking() === control) {
+      this.picking.set(null);
+    }
+  }
+
+  async onSubmit(): Promise<void> {
+    const { sensor, asset, startDate, endDate } = this.reportingForm.getRawValue();
+    const request = buildReportRequest({ sensor, asset, startDate, endDate });
+    await this.visuals.run(() => this.reports.submitReport(request), {
+      successToast: ReportingTexts.requested,
+      failureToast: reportFailureToast,
+      failureLog: 'The report could not be requested',
+    });
+  }
+
+  private async loadChoices(): Promise<void> {
+    try {
+      const { sensors, assets } = await this.reports.getSensorsAndTags();
+      this.sensors.set(sensors);
+      this.assets.set(assets);
+    } catch (failure) {
+      this.logger.error('Sensors and tags could not be listed for the report form', failure);
+    }
+  }
+}

@@ -46,7 +46,8 @@ export function buildProfileForm() {
   const form = new FormGroup({
     firstName: new FormControl('', { nonNullable: true, validators: NameRules }),
     lastName: new FormControl('', { nonNullable: true, validators: NameRules }),
-    accountEmail: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
+    // Shown read-only: the account e-mail is the login name and never changes here.
+    accountEmail: new FormControl('', { nonNullable: true }),
     accountMobile: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.pattern(MobileNumberPattern)],

@@ -1,12 +1,201 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { Logger } from '../../core/logger';
+import { isRequestFailure } from '../../core/request-failure';
+import { NativeShell } from '../../platform/native-shell';
+import { CommonVisualsService } from '../../services/common-visuals.service';
+import { NavigationService } from '../../services/navigation.service';
+import { HoldsUnsavedChanges } from '../../services/unsaved-changes.guard';
+import { UserService } from '../../services/user.service';
+import { FormWatch } from '../../components/device-forms/form-watch';
+import {
+  LoadedProfile,
+  ProfileTexts,
+  buildProfileForm,
+  emailDefault,
+  fillProfileForm,
+  isComplete,
+  loadedHalves,
+  phoneDefault,
+  processUserProfile,
+} from './profile-form';
 
+type ProfileField = 'firstName' | 'lastName' | 'accountMobile' | 'email' | 'phone';
+
+/**
+ * The user's account (name, mobile) and their own recipient record (channels and contacts),
+ * edited together and sent in one update pair. Leaving with unsaved changes asks first.
+ */
 @Component({
   selector: 'app-user-profile-page',
   templateUrl: './user-profile.page.html',
+  styleUrl: './user-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonNote,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
 })
-export class UserProfilePage {}
+export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
+  private readonly users = inject(UserService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly shell = inject(NativeShell);
+  private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly texts = ProfileTexts;
+  protected readonly logo = ImageCatalogue.PexnaLogo100;
+
+  private readonly built = buildProfileForm();
+  readonly profileForm = this.built.form;
+  readonly conditionalValidator = this.built.validator;
+  protected readonly watch = new FormWatch(this.profileForm);
+  /** The pair as it was read; both halves are needed to build the update. */
+  readonly profileAtLoad = signal<LoadedProfile | undefined>(undefined);
+  /** Set once "Update Profile" is pressed; leaving then asks nothing, also after a failed update. */
+  exitViaSubmit = false;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  protected readonly emailTicked = this.watch.computed((form) => form.controls.alertMethods.value.emailAlert === true);
+  protected readonly smsTicked = this.watch.computed((form) => form.controls.alertMethods.value.smsAlert === true);
+  private readonly valid = this.watch.computed(() => this.formValid());
+
+  /**
+   * The whole form valid with at least one channel, and both halves of the pair loaded: without
+   * them there is nothing sound to send.
+   */
+  readonly canSubmit = computed(() => {
+    const atLoad = this.profileAtLoad();
+    return this.valid() && atLoad !== undefined && isComplete(atLoad);
+  });
+
+  formValid(): boolean {
+    return this.conditionalValidator.notificationsAreSet(
+      'alertMethods.pushAlert',
+      'alertMethods.emailAlert',
+      'alertMethods.smsAlert',
+    );
+  }
+
+  invalidField(name: ProfileField): boolean {
+    return this.watch.showsInvalid(name);
+  }
+
+  onCloseKeyboard(): void {
+    void this.shell.hideKeyboard();
+  }
+
+  /** The leave check lets the screen go at once after "Update Profile" or with nothing changed. */
+  isPristine(): boolean {
+    return this.exitViaSubmit || this.profileForm.pristine;
+  }
+
+  async onSubmit(): Promise<void> {
+    const atLoad = this.profileAtLoad();
+    if (!atLoad || !isComplete(atLoad)) {
+      return;
+    }
+    const update = processUserProfile(this.profileForm, atLoad);
+    this.exitViaSubmit = true;
+    const done = await this.visuals.run(async () => (await this.users.updateUserProfile(update)) !== undefined, {
+      successToast: ProfileTexts.updated,
+      failureToast: ProfileTexts.failure,
+      failureLog: 'The profile could not be updated',
+    });
+    if (done) {
+      this.navigation.back();
+    }
+  }
+
+  /** Ticking Email first puts the default address into the field; the rule then judges it. */
+  prepareEmailField(ticked: boolean): void {
+    const atLoad = this.profileAtLoad();
+    if (ticked && atLoad) {
+      this.profileForm.controls.email.setValue(emailDefault(atLoad));
+    }
+  }
+
+  /** Ticking SMS first puts the default number into the field; the rule then judges it. */
+  preparePhoneField(ticked: boolean): void {
+    const atLoad = this.profileAtLoad();
+    if (ticked && atLoad) {
+      this.profileForm.controls.phone.setValue(phoneDefault(atLoad));
+    }
+  }
+
+  private async load(): Promise<void> {
+    const pair = await this.visuals.run(() => this.users.getUserProfile(), {
+      failureLog: 'The profile could not be read',
+    });
+    if (!pair) {
+      return;
+    }
+    if (isRequestFailure(pair.userProfile)) {
+      this.logger.error('The account could not be read', pair.userProfile);
+    }
+    if (isRequestFailure(pair.userRecipient)) {
+      this.logger.error('The own recipient record could not be read', pair.userRecipient);
+    } else if (pair.userRecipient === undefined) {
+      this.logger.error('The account has no own recipient record');
+    }
+    const loaded = loadedHalves(pair);
+    fillProfileForm(this.profileForm, loaded);
+    this.profileAtLoad.set(loaded);
+    this.watchBoxes();
+  }
+
+  /** From now on the user's ticks: the push reminder and the contact defaults. Filling never shows them. */
+  private watchBoxes(): void {
+    const boxes = this.profileForm.controls.alertMethods.controls;
+    const until = takeUntilDestroyed<boolean>(this.destroyRef);
+    boxes.pushAlert.valueChanges.pipe(until).subscribe((ticked) => {
+      if (ticked) {
+        void this.showPushReminder();
+      }
+    });
+    boxes.emailAlert.valueChanges.pipe(until).subscribe((ticked) => this.prepareEmailField(ticked));
+    boxes.smsAlert.valueChanges.pipe(until).subscribe((ticked) => this.preparePhoneField(ticked));
+  }
+
+  private async showPushReminder(): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: ProfileTexts.pushTitle,
+      message: ProfileTexts.pushMessage,
+      buttons: ['OK'],
+    });
+    await dialog.present();
+  }
+}

@@ -1,0 +1,224 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Logger } from '../../core/logger';
+import { NativeShell } from '../../platform/native-shell';
+import { CommonVisualsService } from '../../services/common-visuals.service';
+import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
+import { RecipientRecord, RecipientService } from '../../services/recipient.service';
+import { UserService } from '../../services/user.service';
+import { attachContactRules } from '../../core/channel-form';
+import { ConditionalValidator } from '../../core/conditional-validator';
+import { FormWatch } from '../device-forms/form-watch';
+import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
+import { ModalRoles } from '../../services/modal-roles';
+import {
+  RecipientModalResult,
+  RecipientTexts,
+  buildRecipientForm,
+  emphasised,
+  fillRecipientForm,
+  recipientFailureToast,
+  recipientInstruction,
+  recipientMode,
+  recipientTitle,
+  recipientValues,
+} from './recipient-form';
+
+type TextField = 'firstName' | 'lastName' | 'email' | 'phone';
+
+/**
+ * Adds a third-party recipient, updates one (`editMode` with `recipient`), or records the app
+ * user's own alert preferences (`isUser`: names from the profile, push offered, no way out but Save).
+ */
+@Component({
+  selector: 'app-recipient-modal',
+  templateUrl: './recipient.modal.html',
+  styleUrl: './recipient.modal.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    ModalToolbarsComponent,
+    IonToolbar,
+    IonButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonFooter,
+  ],
+})
+export class RecipientModal extends ModalForm<RecipientModalResult> implements OnInit {
+  private readonly recipientService = inject(RecipientService);
+  private readonly users = inject(UserService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly alerts = inject(AlertController);
+  private readonly shell = inject(NativeShell);
+  private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** An existing record to update; without it the form creates a recipient. */
+  readonly recipient = input<RecipientRecord>();
+  /** True when the form records the user's own alert preferences; any other value counts as false. */
+  readonly isUser = input<unknown>(false);
+  /** True when the form updates a recipient; any other value counts as false. */
+  readonly editMode = input<unknown>(false);
+
+  protected readonly texts = RecipientTexts;
+  protected readonly userLine = emphasised(RecipientTexts.userInstruction, 'you');
+
+  /** The mode, fixed by the parameters the form was opened with. */
+  protected readonly mode = computed(() => recipientMode({ isUser: this.isUser(), editMode: this.editMode() }));
+  protected readonly title = computed(() => recipientTitle(this.mode()));
+  protected readonly instruction = computed(() => recipientInstruction(this.mode()));
+
+  readonly recipientForm = buildRecipientForm();
+  protected readonly watch = new FormWatch(this.recipientForm);
+  /** Attached once the parameters are known: which channels count depends on `isUser`. */
+  private validator?: ConditionalValidator;
+  private kept?: RecipientRecord;
+
+  protected readonly emailTicked = this.watch.computed((form) => form.controls.alertMethods.value.emailAlert === true);
+  protected readonly smsTicked = this.watch.computed((form) => form.controls.alertMethods.value.smsAlert === true);
+  /** Save: the whole form valid, a channel that reaches the person ticked, and something changed. */
+  protected readonly canSave = this.watch.computed((form) => this.formValid() && form.dirty);
+
+  constructor() {
+    super();
+    guardUnsavedChanges(() => this.recipientForm.pristine);
+    // With isUser the form closes only by saving: no backdrop tap, back button or swipe closes it.
+    const host = inject(ElementRef).nativeElement as HTMLElement;
+    afterNextRender(() => {
+      const modal = host.closest('ion-modal');
+      if (modal && this.mode().isUser) {
+        modal.backdropDismiss = false;
+        modal.canDismiss = async (_data?: unknown, role?: string) => role === ModalRoles.Done;
+      }
+    });
+  }
+
+  ngOnInit(): void {
+    const mode = this.mode();
+    const form = this.recipientForm;
+    this.validator = attachContactRules(form, mode.isUser);
+    const recipient = this.recipient();
+    if (recipient) {
+      this.kept = recipient;
+      fillRecipientForm(form, recipient);
+    }
+    // From now on a tick of Push Notification shows the reminder; filling the form never does.
+    form.controls.alertMethods.controls.pushAlert.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((ticked) => {
+        if (ticked) {
+          void this.showPushReminder();
+        }
+      });
+    if (mode.isUser) {
+      form.controls.firstName.disable();
+      form.controls.lastName.disable();
+      this.lookUpNames().catch((failure: unknown) => this.logger.error('The user name could not be read', failure));
+    }
+  }
+
+  formValid(): boolean {
+    return (
+      this.validator?.notificationsAreSet(
+        'alertMethods.pushAlert',
+        'alertMethods.emailAlert',
+        'alertMethods.smsAlert',
+      ) ?? false
+    );
+  }
+
+  protected showsInvalid(name: TextField): boolean {
+    return this.watch.showsInvalid(name);
+  }
+
+  onDismiss(): void {
+    void this.cancel();
+  }
+
+  onCloseKeyboard(): void {
+    void this.shell.hideKeyboard();
+  }
+
+  async onSaveRecipient(): Promise<void> {
+    const mode = this.mode();
+    const kept = this.kept;
+    const failureToast = recipientFailureToast(mode);
+    if (kept) {
+      const values = recipientValues(this.recipientForm);
+      const updated = await this.visuals.run(
+        async () => (await this.recipientService.updateRecipient({ ...values, id: kept.id })) ?? { ...kept, ...values },
+        { failureToast, successToast: RecipientTexts.updated, failureLog: 'The recipient could not be updated' },
+      );
+      if (updated) {
+        await this.close(updated);
+      }
+      return;
+    }
+    const created = await this.visuals.run(
+      async () => {
+        if (mode.isUser && !this.hasNames()) {
+          // The first lookup failed: without the names the backend would refuse the record.
+          await this.lookUpNames();
+        }
+        return this.recipientService.createRecipient({
+          ...recipientValues(this.recipientForm),
+          isAppUser: mode.isUser,
+        });
+      },
+      { failureToast, successToast: RecipientTexts.created, failureLog: 'The recipient could not be created' },
+    );
+    if (created) {
+      await this.close(mode.isUser ? { user: created } : { recipient: created });
+    }
+  }
+
+  private hasNames(): boolean {
+    const { firstName, lastName } = this.recipientForm.getRawValue();
+    return firstName !== '' && lastName !== '';
+  }
+
+  private async lookUpNames(): Promise<void> {
+    const { firstName, lastName } = await this.users.getUserName();
+    this.recipientForm.controls.firstName.setValue(firstName);
+    this.recipientForm.controls.lastName.setValue(lastName);
+  }
+
+  private async showPushReminder(): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: RecipientTexts.pushTitle,
+      message: RecipientTexts.pushMessage,
+      buttons: ['OK'],
+    });
+    await dialog.present();
+  }
+}

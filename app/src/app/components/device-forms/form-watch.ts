@@ -1,6 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormGroup } from '@angular/forms';
+import { AbstractControl, FormGroup } from '@angular/forms';
 
 /**
  * Follows a reactive form for an OnPush view: every value, status, touched or changed event of the

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NativeShell } from '../../platform/native-shell';
 import { PlatformInfo } from '../../platform/platform-info';
 import { NewRecipient, RecipientRecord, RecipientService } from '../../services/recipient.service';
 import { UserService } from '../../services/user.service';
 import { deferred } from '../../../testing/deferred';
-import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import { RecipientModalParams, RecipientTexts } from './recipient-form';
@@ -23,7 +21,6 @@ const stored: RecipientRecord = {
 };
 
 async function open(params: RecipientModalParams = {}) {
-  const alerts = new FakeAlerts();
   const logger = new FakeLogger();
   const names = deferred<{ firstName: string; lastName: string }>();
   const users = { getUserName: vi.fn(() => names.promise) };
@@ -36,7 +33,6 @@ async function open(params: RecipientModalParams = {}) {
     providers: [
       FakeVisuals.provider(),
       logger.provider(),
-      { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },
       { provide: RecipientService, useValue: service },
       { provide: UserService, useValue: users },
@@ -67,7 +63,6 @@ async function open(params: RecipientModalParams = {}) {
     fixture,
     modal,
     element,
-    alerts,
     logger,
     users,
     names,
@@ -164,11 +159,10 @@ describe('RecipientModal', () => {
   describe('the push reminder', () => {
     it('is not shown when the form is filled from a record with push ticked, only when the user ticks the box', async () => {
       const t = await open({ isUser: true, recipient: stored });
-      expect(t.alerts.shown).toEqual([]);
+      expect(t.visuals.inform).not.toHaveBeenCalled();
       await t.userSets('alertMethods.pushAlert', false);
       await t.userSets('alertMethods.pushAlert', true);
-      await vi.waitFor(() => expect(t.alerts.shown.map((dialog) => dialog.header)).toEqual(['Push Notifications']));
-      expect(t.alerts.shown[0]).toMatchObject({ message: RecipientTexts.pushMessage, buttons: ['OK'] });
+      expect(t.visuals.inform.mock.calls).toEqual([['Push Notifications', RecipientTexts.pushMessage]]);
     });
   });
 
@@ -184,7 +178,12 @@ describe('RecipientModal', () => {
       const sent = t.service.createRecipient.mock.calls[0][0];
       expect(Object.keys(sent)).toEqual(['firstName', 'lastName', 'alertMethods', 'email', 'phone', 'isAppUser']);
       expect(sent).toMatchObject({ firstName: 'Ann', lastName: 'Lee', isAppUser: true, email: '', phone: '' });
-      expect(t.visuals.steps).toEqual(['overlay', 'close', `toast ${RecipientTexts.created}`]);
+      expect(t.visuals.steps).toEqual([
+        'inform Push Notifications',
+        'overlay',
+        'close',
+        `toast ${RecipientTexts.created}`,
+      ]);
       expect(t.modals.dismiss).toHaveBeenCalledWith({ user: expect.objectContaining({ id: 'new' }) }, 'done');
     });
 

@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -78,7 +77,6 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
   private readonly recipientService = inject(RecipientService);
   private readonly users = inject(UserService);
   private readonly visuals = inject(CommonVisualsService);
-  private readonly alerts = inject(AlertController);
   private readonly shell = inject(NativeShell);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
@@ -137,7 +135,7 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((ticked) => {
         if (ticked) {
-          void this.showPushReminder();
+          this.showPushReminder();
         }
       });
     if (mode.isUser) {
@@ -213,12 +211,7 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
     this.recipientForm.controls.lastName.setValue(lastName);
   }
 
-  private async showPushReminder(): Promise<void> {
-    const dialog = await this.alerts.create({
-      header: RecipientTexts.pushTitle,
-      message: RecipientTexts.pushMessage,
-      buttons: ['OK'],
-    });
-    await dialog.present();
+  private showPushReminder(): void {
+    void this.visuals.inform(RecipientTexts.pushTitle, RecipientTexts.pushMessage);
   }
 }

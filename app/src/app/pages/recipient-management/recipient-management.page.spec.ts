@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { RecipientModal } from '../../components/recipient/recipient.modal';
 import { RecipientList, RecipientRecord, RecipientService } from '../../services/recipient.service';
 import { deferred } from '../../../testing/deferred';
-import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeModals } from '../../../testing/fake-modals';
 import { FakeVisuals } from '../../../testing/fake-visuals';
@@ -28,7 +26,6 @@ const listed: RecipientList = {
 
 function setUp() {
   const modals = new FakeModals();
-  const alerts = new FakeAlerts();
   const logger = new FakeLogger();
   const service = {
     listRecipients: vi.fn(async (): Promise<RecipientList> => listed),
@@ -39,7 +36,6 @@ function setUp() {
       FakeVisuals.provider(),
       logger.provider(),
       modals.provider(),
-      { provide: AlertController, useValue: alerts },
       { provide: RecipientService, useValue: service },
     ],
   });
@@ -54,7 +50,7 @@ function setUp() {
     await vi.waitFor(() => expect(service.listRecipients).toHaveBeenCalled());
     await fixture.whenStable();
   };
-  return { fixture, page, service, modals, alerts, logger, visuals: FakeVisuals.inject(), names, enter };
+  return { fixture, page, service, modals, logger, visuals: FakeVisuals.inject(), names, enter };
 }
 
 describe('RecipientManagementPage', () => {
@@ -115,13 +111,12 @@ describe('RecipientManagementPage', () => {
     it("asks first, then deletes that one id, shows the answer's message and drops the row without a reload", async () => {
       const t = setUp();
       await t.enter();
-      t.alerts.plan({ role: 'confirm' });
       await t.page.onDeleteRecipient('r1');
       await t.fixture.whenStable();
-      expect(t.alerts.shown[0]).toMatchObject({
-        header: 'Are you sure?',
-        message: 'Removing a recipient cannot be undone. Do you wish to proceed?',
-      });
+      expect(t.visuals.confirm).toHaveBeenCalledWith(
+        'Are you sure?',
+        'Removing a recipient cannot be undone. Do you wish to proceed?',
+      );
       expect(t.service.deleteRecipients).toHaveBeenCalledWith(['r1']);
       expect(t.visuals.steps.slice(-3)).toEqual(['overlay', 'close', 'toast Recipient deleted']);
       expect(t.names()).toEqual(['Cy Lind']);
@@ -131,7 +126,7 @@ describe('RecipientManagementPage', () => {
     it('"Cancel" deletes nothing', async () => {
       const t = setUp();
       await t.enter();
-      t.alerts.plan({ role: 'cancel' });
+      t.visuals.answerConfirm(false);
       await t.page.onDeleteRecipient('r1');
       expect(t.service.deleteRecipients).not.toHaveBeenCalled();
       expect(t.names()).toEqual(['Bo Lind', 'Cy Lind']);
@@ -144,7 +139,6 @@ describe('RecipientManagementPage', () => {
       const t = setUp();
       await t.enter();
       t.service.deleteRecipients.mockRejectedValueOnce({ status, error: { error: 'x' } });
-      t.alerts.plan({ role: 'confirm' });
       await t.page.onDeleteRecipient('r1');
       await t.fixture.whenStable();
       expect(t.visuals.toasts()).toEqual([toast]);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -68,7 +67,6 @@ export class RecipientManagementPage {
   private readonly recipientService = inject(RecipientService);
   private readonly visuals = inject(CommonVisualsService);
   private readonly modals = inject(ModalService);
-  private readonly alerts = inject(AlertController);
 
   protected readonly texts = RecipientListTexts;
   protected readonly logo = ImageCatalogue.PexnaLogo100;
@@ -113,17 +111,7 @@ export class RecipientManagementPage {
 
   async onDeleteRecipient(id: unknown, row?: IonItemSliding): Promise<void> {
     await row?.close();
-    const dialog = await this.alerts.create({
-      header: RecipientListTexts.deleteTitle,
-      message: RecipientListTexts.deleteMessage,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Confirm', role: 'confirm' },
-      ],
-    });
-    await dialog.present();
-    const { role } = await dialog.onDidDismiss();
-    if (role === 'confirm') {
+    if (await this.visuals.confirm(RecipientListTexts.deleteTitle, RecipientListTexts.deleteMessage)) {
       await this.removeRecipients(id);
     }
   }

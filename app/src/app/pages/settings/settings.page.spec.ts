@@ -1,16 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { AppEvents } from '../../core/app-events';
 import { EventBus } from '../../platform/event-bus';
 import { ResetService } from '../../services/reset.service';
-import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import { SettingsTexts } from './demo-reset';
 import { SettingsPage } from './settings.page';
 
 async function open() {
-  const alerts = new FakeAlerts();
   const logger = new FakeLogger();
   const resets = { resetDemoSystem: vi.fn(async (): Promise<unknown[]> => [[], [], [], {}, {}, {}]) };
   const published: string[] = [];
@@ -18,14 +15,13 @@ async function open() {
     providers: [
       FakeVisuals.provider(),
       logger.provider(),
-      { provide: AlertController, useValue: alerts },
       { provide: ResetService, useValue: resets },
       { provide: EventBus, useValue: { publish: (name: string) => published.push(name) } },
     ],
   });
   const fixture = TestBed.createComponent(SettingsPage);
   await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, alerts, logger, resets, published, visuals: FakeVisuals.inject() };
+  return { fixture, page: fixture.componentInstance, logger, resets, published, visuals: FakeVisuals.inject() };
 }
 
 describe('SettingsPage', () => {
@@ -39,17 +35,16 @@ describe('SettingsPage', () => {
 
   it('"Cancel" in the confirmation resets nothing', async () => {
     const t = await open();
-    t.alerts.plan({ role: 'cancel' });
+    t.visuals.answerConfirm(false);
     await t.page.onReset();
-    expect(t.alerts.shown[0]).toMatchObject({ header: 'Reset Demo', message: SettingsTexts.confirmMessage });
+    expect(t.visuals.confirm).toHaveBeenCalledWith('Reset Demo', SettingsTexts.confirmMessage);
     expect(t.resets.resetDemoSystem).not.toHaveBeenCalled();
   });
 
   it('a reset whose six parts all succeeded toasts and logs out', async () => {
     const t = await open();
-    t.alerts.plan({ role: 'confirm' });
     await t.page.onReset();
-    expect(t.visuals.steps).toEqual(['overlay', 'close', `toast ${SettingsTexts.success}`]);
+    expect(t.visuals.steps).toEqual(['ask Reset Demo', 'overlay', 'close', `toast ${SettingsTexts.success}`]);
     expect(t.published).toEqual([AppEvents.Logout]);
   });
 

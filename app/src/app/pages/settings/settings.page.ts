@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -27,7 +26,6 @@ import { SettingsTexts, resetSucceeded } from './demo-reset';
 export class SettingsPage {
   private readonly resets = inject(ResetService);
   private readonly visuals = inject(CommonVisualsService);
-  private readonly alerts = inject(AlertController);
   private readonly events = inject(EventBus);
   private readonly logger = inject(Logger);
 
@@ -36,17 +34,7 @@ export class SettingsPage {
   protected readonly version = AppVersion;
 
   async onReset(): Promise<void> {
-    const dialog = await this.alerts.create({
-      header: SettingsTexts.confirmTitle,
-      message: SettingsTexts.confirmMessage,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Confirm', role: 'confirm' },
-      ],
-    });
-    await dialog.present();
-    const { role } = await dialog.onDidDismiss();
-    if (role === 'confirm') {
+    if (await this.visuals.confirm(SettingsTexts.confirmTitle, SettingsTexts.confirmMessage)) {
       await this.resetDemo();
     }
   }

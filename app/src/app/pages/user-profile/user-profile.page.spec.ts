@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NativeShell } from '../../platform/native-shell';
 import { RecipientRecord } from '../../services/recipient.service';
 import { UserProfile, UserProfilePair, UserProfileWrite, UserService } from '../../services/user.service';
 import { deferred } from '../../../testing/deferred';
-import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeNavigation } from '../../../testing/fake-navigation';
 import { FakeVisuals } from '../../../testing/fake-visuals';
@@ -29,7 +27,6 @@ const own: RecipientRecord = {
 };
 
 async function open(pair: Partial<UserProfilePair> = {}) {
-  const alerts = new FakeAlerts();
   const logger = new FakeLogger();
   const navigation = new FakeNavigation();
   const load = deferred<UserProfilePair>();
@@ -42,7 +39,6 @@ async function open(pair: Partial<UserProfilePair> = {}) {
       FakeVisuals.provider(),
       logger.provider(),
       navigation.provider(),
-      { provide: AlertController, useValue: alerts },
       { provide: UserService, useValue: users },
       { provide: NativeShell, useValue: { hideKeyboard: vi.fn(async () => undefined) } },
     ],
@@ -71,7 +67,6 @@ async function open(pair: Partial<UserProfilePair> = {}) {
     page,
     element,
     users,
-    alerts,
     logger,
     navigation,
     visuals: FakeVisuals.inject(),
@@ -95,7 +90,7 @@ describe('UserProfilePage', () => {
     ]);
     expect(t.page.profileForm.getRawValue()).toMatchObject({ email: 'ann@example.com', phone: '07123 456789' });
     expect(t.submitDisabled()).toBe(false);
-    expect(t.alerts.shown).toEqual([]);
+    expect(t.visuals.inform).not.toHaveBeenCalled();
   });
 
   it('ticking a box by hand fills its field from the defaults and shows it; ticking push shows the reminder', async () => {
@@ -106,7 +101,7 @@ describe('UserProfilePage', () => {
     expect(t.value('Mobile for SMS Alerts*')).toBe('07123 456789');
     await t.userSets('alertMethods.pushAlert', false);
     await t.userSets('alertMethods.pushAlert', true);
-    await vi.waitFor(() => expect(t.alerts.shown.map((dialog) => dialog.message)).toEqual([ProfileTexts.pushMessage]));
+    expect(t.visuals.inform.mock.calls).toEqual([['Push Notifications', ProfileTexts.pushMessage]]);
   });
 
   it('sends the update pair, toasts and goes back', async () => {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -68,7 +67,6 @@ export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
   private readonly users = inject(UserService);
   private readonly visuals = inject(CommonVisualsService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
   private readonly shell = inject(NativeShell);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
@@ -183,19 +181,14 @@ export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
     const until = takeUntilDestroyed<boolean>(this.destroyRef);
     boxes.pushAlert.valueChanges.pipe(until).subscribe((ticked) => {
       if (ticked) {
-        void this.showPushReminder();
+        this.showPushReminder();
       }
     });
     boxes.emailAlert.valueChanges.pipe(until).subscribe((ticked) => this.prepareEmailField(ticked));
     boxes.smsAlert.valueChanges.pipe(until).subscribe((ticked) => this.preparePhoneField(ticked));
   }
 
-  private async showPushReminder(): Promise<void> {
-    const dialog = await this.alerts.create({
-      header: ProfileTexts.pushTitle,
-      message: ProfileTexts.pushMessage,
-      buttons: ['OK'],
-    });
-    await dialog.present();
+  private showPushReminder(): void {
+    void this.visuals.inform(ProfileTexts.pushTitle, ProfileTexts.pushMessage);
   }
 }

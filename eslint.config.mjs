@@ -15,4 +15,16 @@ export default defineConfig(
     extends: [eslint.configs.recommended],
     languageOptions: { ecmaVersion: 2024, sourceType: 'module', globals: node },
   },
+  {
+    // The functions the benchmark hands to the browser page run there.
+    files: ['bench/first-screen.mjs', 'bench/dashboard.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['window', 'document', 'performance', 'innerHeight', 'requestAnimationFrame', 'localStorage'].map((name) => [
+          name,
+          'readonly',
+        ]),
+      ),
+    },
+  },
 );

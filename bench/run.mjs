@@ -1,141 +1,123 @@
-// The benchmark: the app's first download against the bare Ionic baseline's, and the server's
-// answer times and memory on loopback. Prints a small report; asserts nothing.
-import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// `npm run bench`: what a user waits for, measured on this machine and written to bench/results.json.
+// The app and its two floors are built and measured in the same run. Prints a summary; asserts nothing.
+import { execFileSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { format } from 'prettier';
 import { buildIfStale, root } from '../scripts/build-if-stale.mjs';
+import { chromiumPath, launchChromium } from './browser.mjs';
+import { buildFloor, floorNames, requireFloors } from './builds.mjs';
+import { measureFirstScreens } from './first-screen.mjs';
+import { audit } from './lighthouse.mjs';
+import { measureLists } from './list-load.mjs';
+import { startServer } from './serve.mjs';
+import { ratio } from './stats.mjs';
 
-/**
- * Gzip size of everything the browser must fetch before the first screen: index.html, its styles
- * and scripts, and every module those scripts import statically (dynamic imports are lazy).
- */
-function firstDownload(browserDir) {
-  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const seen = new Set();
-  let bytes = gzipSync(html).length;
-  while (pending.length > 0) {
-    const file = pending.pop();
-    if (seen.has(file)) {
-      continue;
-    }
-    seen.add(file);
-    const content = readFileSync(join(browserDir, file));
-    bytes += gzipSync(content).length;
-    if (file.endsWith('.js')) {
-      for (const m of content.toString('utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
-        pending.push(m[1]);
-      }
-    }
-  }
-  return { bytes, files: seen.size };
-}
+const settings = {
+  firstScreenRuns: Number(process.env.BENCH_RUNS ?? 7),
+  lighthouseRuns: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
+  loadSeconds: Number(process.env.BENCH_SECONDS ?? 5),
+};
+const log = (line) => console.log(line);
 
-function baselineDownload() {
-  const source = join(root, '../shared/baselines/bare-ionic');
-  if (!existsSync(source)) {
-    return null;
-  }
-  const dir = mkdtempSync(join(tmpdir(), 'orlanu-baseline-'));
+/** The login screen: two text fields and the "Login" button; the bare app: its one button. */
+const LOGIN = { inputs: 2, button: 'Login' };
+const BARE = { inputs: 0, button: 'Tap' };
+
+async function firstScreens(floors) {
+  const servers = {
+    app: await startServer(),
+    loginFloor: await startServer({ appDir: floors['login-floor'].browser }),
+    bareIonic: await startServer({ appDir: floors['bare-ionic'].browser }),
+  };
+  const browser = await launchChromium();
   try {
-    cpSync(source, dir, { recursive: true, filter: (path) => !path.includes('node_modules') });
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-    const build = spawnSync('npx', ['ng', 'build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (build.status !== 0) {
-      return null;
-    }
-    return firstDownload(join(dir, 'dist/probe/browser'));
+    const screens = await measureFirstScreens(
+      browser,
+      [
+        { name: 'app', url: `${servers.app.base}/`, spec: LOGIN },
+        { name: 'loginFloor', url: `${servers.loginFloor.base}/`, spec: LOGIN },
+        { name: 'bareIonic', url: `${servers.bareIonic.base}/`, spec: BARE },
+      ],
+      settings.firstScreenRuns,
+    );
+    log('Lighthouse, login screen...');
+    const lighthouse = { login: await audit(`${servers.app.base}/`, { runs: settings.lighthouseRuns }) };
+    return { screens, lighthouse, chromium: browser.version() };
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await browser.close();
+    await Promise.all(Object.values(servers).map((s) => s.stop()));
   }
 }
 
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+function firstScreenFigures(screens) {
+  const { app, loginFloor, bareIonic } = screens;
+  const bytes = (s) => s.bytesAtRest.total;
+  return {
+    app,
+    loginFloor,
+    bareIonic,
+    ratios: {
+      downloadAppToLoginFloor: ratio(bytes(app), bytes(loginFloor)),
+      downloadAppToBare: ratio(bytes(app), bytes(bareIonic)),
+      downloadUntilUsableAppToLoginFloor: ratio(app.bytesUntilUsable.total, loginFloor.bytesUntilUsable.total),
+      usableAppToLoginFloor: ratio(app.usableMs, loginFloor.usableMs),
+      usableAppToBare: ratio(app.usableMs, bareIonic.usableMs),
+    },
+  };
 }
 
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+function printSummary(results) {
+  const { app, loginFloor, bareIonic, ratios } = results.firstScreen;
+  const kb = (n) => `${n.toLocaleString('en')} B`;
+  log('');
+  log('First screen (gzip -9 of HTML, JS and CSS fetched with the login screen open; medians):');
+  log(`  app          ${kb(app.bytesAtRest.total)} in ${app.bytesAtRest.files} files, usable after ${app.usableMs} ms`);
+  log(`  login floor  ${kb(loginFloor.bytesAtRest.total)}, usable after ${loginFloor.usableMs} ms`);
+  log(`  bare Ionic   ${kb(bareIonic.bytesAtRest.total)}, usable after ${bareIonic.usableMs} ms`);
+  log(`  download app / login floor ${ratios.downloadAppToLoginFloor}, app / bare ${ratios.downloadAppToBare}`);
+  log(`  usable   app / login floor ${ratios.usableAppToLoginFloor}, app / bare ${ratios.usableAppToBare}`);
+  const lh = results.lighthouse.login;
+  log(
+    `Lighthouse login screen: performance ${lh.scores.performance}, accessibility ${lh.scores.accessibility}, ` +
+      `best practices ${lh.scores['best-practices']}; LCP ${Math.round(lh.metrics.largestContentfulPaintMs)} ms`,
+  );
+  log('List endpoints against a bare route with the same bytes (req/s ratio):');
+  for (const row of results.lists.rows) {
+    log(`  ${row.path} at ${row.items}: ${row.ratio} (p99 ${row.app.latencyP99Ms} ms, ${row.answerBytes} B)`);
   }
-  throw new Error(`The server did not answer at ${url}`);
+  log(`Results in ${join('bench', 'results.json')}`);
 }
 
-function rssMiB(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return (kib / 1024).toFixed(1);
-}
-
-async function serverTimes() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orlanu-bench-'));
-  const port = '8197';
-  const base = `http://127.0.0.1:${port}`;
-  const password = 'bench-demo-password';
-  const server = spawn(process.execPath, [join(root, 'server/dist/main.js'), '--port', port, '--data-dir', dataDir], {
-    env: { ...process.env, DEMO_PASSWORD: password },
-    stdio: 'ignore',
-  });
-  try {
-    await waitFor(`${base}/`);
-    const login = await fetch(`${base}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@example.com', password }),
-    });
-    if (!login.ok) {
-      throw new Error(`The demo login answered ${login.status}`);
-    }
-    const { jwt } = await login.json();
-    const headers = { Authorization: `Bearer ${jwt}` };
-    const paths = [
-      '/sensors/mine/retrieve',
-      '/assets/myAssets',
-      '/alerts/mine',
-      '/notifications/mine',
-      '/recipients/mine',
-    ];
-    const rows = [];
-    for (const path of paths) {
-      const times = [];
-      for (let i = 0; i < 300; i++) {
-        const start = process.hrtime.bigint();
-        const answer = await fetch(`${base}/api/v1${path}`, { headers });
-        await answer.arrayBuffer();
-        if (!answer.ok) {
-          throw new Error(`GET ${path} answered ${answer.status}`);
-        }
-        times.push(Number(process.hrtime.bigint() - start) / 1e6);
-      }
-      times.sort((a, b) => a - b);
-      rows.push({ path, p50: percentile(times, 50).toFixed(2), p95: percentile(times, 95).toFixed(2) });
-    }
-    return { rows, rss: rssMiB(server.pid) };
-  } finally {
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
+requireFloors();
+log('Building the app, the server and the floors...');
 buildIfStale({ quiet: true });
-const app = firstDownload(join(root, 'app/dist/orlanu-alert/browser'));
-const baseline = baselineDownload();
-console.log(`App first download: ${(app.bytes / 1024).toFixed(1)} KiB gzip in ${app.files} files`);
-if (baseline) {
-  console.log(`Bare Ionic baseline: ${(baseline.bytes / 1024).toFixed(1)} KiB gzip in ${baseline.files} files`);
-  console.log(`Ratio app / baseline: ${(app.bytes / baseline.bytes).toFixed(2)}`);
+const built = await Promise.all(floorNames.map((name) => buildFloor(name, log)));
+const floors = Object.fromEntries(built.map((floor) => [floor.name, floor]));
+try {
+  log('First screens...');
+  const { screens, lighthouse, chromium } = await firstScreens(floors);
+  log('List endpoints...');
+  const lists = await measureLists({ seconds: settings.loadSeconds, log });
+  const results = {
+    measuredAt: new Date().toISOString(),
+    machine: {
+      cpus: cpus().length,
+      cpuModel: cpus()[0]?.model,
+      node: process.version,
+      chromium,
+      chromiumPath,
+      commit: execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim(),
+    },
+    settings,
+    firstScreen: firstScreenFigures(screens),
+    lighthouse,
+    lists,
+  };
+  // Written as the format check wants it, so that a committed result keeps `prettier --check` green.
+  writeFileSync(join(root, 'bench/results.json'), await format(JSON.stringify(results), { parser: 'json' }));
+  printSummary(results);
+} finally {
+  for (const floor of built) rmSync(floor.dir, { recursive: true, force: true });
 }
-const server = await serverTimes();
-console.log('Server answer times on loopback (300 sequential requests each, ms):');
-for (const row of server.rows) {
-  console.log(`  GET /api/v1${row.path}: p50 ${row.p50}, p95 ${row.p95}`);
-}
-console.log(`Server resident memory after the run: ${server.rss} MiB`);

@@ -1,0 +1,70 @@
+// Lighthouse's mobile preset (simulated slow 4G, 4x CPU slow-down) against the same Chromium.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from './browser.mjs';
+import { median, round } from './stats.mjs';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const METRICS = {
+  firstContentfulPaintMs: 'first-contentful-paint',
+  largestContentfulPaintMs: 'largest-contentful-paint',
+  interactiveMs: 'interactive',
+  totalBlockingTimeMs: 'total-blocking-time',
+  speedIndexMs: 'speed-index',
+  cumulativeLayoutShift: 'cumulative-layout-shift',
+};
+const SAVINGS = {
+  textCompressionKiB: 'uses-text-compression',
+  unusedJavaScriptKiB: 'unused-javascript',
+  unusedCssKiB: 'unused-css-rules',
+};
+
+function readReport(lhr) {
+  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
+  const metrics = Object.fromEntries(
+    Object.entries(METRICS).map(([name, id]) => [name, round(lhr.audits[id]?.numericValue ?? NaN, 3)]),
+  );
+  const savings = Object.fromEntries(
+    Object.entries(SAVINGS).map(([name, id]) => {
+      const bytes = (lhr.audits[id]?.details?.items ?? []).reduce((sum, item) => sum + (item.wastedBytes ?? 0), 0);
+      return [name, round(bytes / 1024)];
+    }),
+  );
+  return { scores, metrics, savings };
+}
+
+/**
+ * Audits `url` `runs` times; answers the median of each figure and every run's scores.
+ * `prepare(port)` runs before each audit, for a screen that needs stored values (it then keeps storage).
+ */
+export async function audit(url, { runs = 3, prepare } = {}) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const reports = [];
+    for (let i = 0; i < runs; i++) {
+      if (prepare) await prepare(chrome.port);
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: CATEGORIES,
+        disableStorageReset: !!prepare,
+      });
+      reports.push(readReport(result.lhr));
+    }
+    const mid = (get) => median(reports.map(get));
+    return {
+      runs,
+      preset: 'mobile (simulated slow 4G, 4x CPU)',
+      scores: Object.fromEntries(CATEGORIES.map((c) => [c, mid((r) => r.scores[c])])),
+      metrics: Object.fromEntries(Object.keys(METRICS).map((m) => [m, mid((r) => r.metrics[m])])),
+      savings: Object.fromEntries(Object.keys(SAVINGS).map((s) => [s, mid((r) => r.savings[s])])),
+      performanceEachRun: reports.map((r) => r.scores.performance),
+    };
+  } finally {
+    chrome.kill();
+  }
+}

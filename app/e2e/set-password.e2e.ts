@@ -78,7 +78,7 @@ test.describe('set-password page', () => {
     await expect(page.getByRole('heading', { name: 'Movement Detection' })).toBeVisible();
     await logInThroughForm(page, { email, password });
     // A new account starts in the setup wizard, with its session stored.
-    await expect(page.getByText('Setup Wizard').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/wizard-start$/);
     expect(await appKeysInStore(page)).toContain('orlanu-alert:user-token');
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -89,7 +89,8 @@ export class AppComponent {
     { title: 'User Profile', component: Screens.UserProfilePage, selectorId: 'userProfile' },
   ];
 
-  rootPage?: Screen;
+  /** The screen at the root of the navigation stack; unset until start-up has chosen it. */
+  readonly rootPage = signal<Screen | undefined>(undefined);
 
   constructor() {
     void this.initializeApp();
@@ -179,7 +180,7 @@ export class AppComponent {
   }
 
   private setRoot(screen: Screen, params: { logout?: boolean } = {}): void {
-    this.rootPage = screen;
+    this.rootPage.set(screen);
     void this.navigation.root(screen, params);
   }
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Logger } from '../../core/logger';
 import { NativeShell } from '../../platform/native-shell';
 import { PlatformInfo } from '../../platform/platform-info';
-import { CommonVisualsService } from '../../services/common-visuals.service';
 import { Registration, UserService } from '../../services/user.service';
+import { deferred } from '../../../testing/deferred';
+import { FakeLogger } from '../../../testing/fake-logger';
+import { FakeVisuals } from '../../../testing/fake-visuals';
 import { RegistrationModal } from './registration.modal';
 
 const complete: Registration = {
@@ -15,56 +15,59 @@ const complete: Registration = {
   mobile: '07123 456789',
 };
 
-interface AlertOptions {
-  header: string;
-  message: string;
-  buttons: string[];
-}
-
 interface FormState {
   value: Registration;
   touched: boolean;
   dirty: boolean;
 }
 
-/** The modal with stubbed services; each dialog is recorded with the form's state when it was opened. */
-function setUp() {
-  const steps: string[] = [];
+/** The modal, rendered, with stubbed services; the success dialog records the form's state when it opens. */
+async function render() {
   const users = {
     registerUser: vi.fn(async (_: Registration) => {
-      steps.push('request');
+      visuals.steps.push('request');
       return {};
     }),
   };
-  const visuals = {
-    showLoader: vi.fn(() => steps.push('loader')),
-    dismissLoader: vi.fn(async () => void steps.push('dismiss')),
-    showToast: vi.fn((message: string) => steps.push(`toast ${message}`)),
-  };
-  const dialogs: { options: AlertOptions; form: FormState; close: () => void }[] = [];
-  const alerts = {
-    create: vi.fn(async (options: AlertOptions) => {
-      const form = modal.registrationForm;
-      let close!: () => void;
-      const closed = new Promise<void>((resolve) => (close = resolve));
-      dialogs.push({ options, form: { value: form.getRawValue(), touched: form.touched, dirty: form.dirty }, close });
-      return { present: async () => void steps.push('dialog'), onDidDismiss: () => closed };
-    }),
-  };
   const modals = { dismiss: vi.fn(async () => true) };
+  const logger = new FakeLogger();
   TestBed.configureTestingModule({
     providers: [
+      FakeVisuals.provider(),
+      logger.provider(),
       { provide: UserService, useValue: users },
-      { provide: CommonVisualsService, useValue: visuals },
-      { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },
       { provide: PlatformInfo, useValue: { isIos: () => false } },
       { provide: NativeShell, useValue: { hideKeyboard: vi.fn() } },
-      { provide: Logger, useValue: { log: vi.fn(), error: vi.fn() } },
     ],
   });
-  const modal = TestBed.runInInjectionContext(() => new RegistrationModal());
-  return { modal, form: modal.registrationForm, steps, users, dialogs, modals };
+  const visuals = FakeVisuals.inject();
+  const fixture = TestBed.createComponent(RegistrationModal);
+  const modal = fixture.componentInstance;
+  const dialogs: FormState[] = [];
+  const dialogClosed = deferred();
+  visuals.inform.mockImplementation(async (header: string) => {
+    const form = modal.registrationForm;
+    dialogs.push({ value: form.getRawValue(), touched: form.touched, dirty: form.dirty });
+    visuals.steps.push(`inform ${header}`);
+    await dialogClosed.promise;
+  });
+  await fixture.whenStable();
+  const submit = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('#registration-submit') as HTMLButtonElement;
+  return {
+    fixture,
+    modal,
+    form: modal.registrationForm,
+    steps: visuals.steps,
+    visuals,
+    users,
+    dialogs,
+    dialogClosed,
+    modals,
+    logger,
+    submit,
+  };
 }
 
 describe('RegistrationModal form rules', () => {
@@ -77,8 +80,8 @@ describe('RegistrationModal form rules', () => {
       ['2 characters', name(2), true],
       ['30 characters', name(30), true],
       ['31 characters', name(31), false],
-    ])('%s: valid %s', (_, value, valid) => {
-      const { form } = setUp();
+    ])('%s: valid %s', async (_, value, valid) => {
+      const { form } = await render();
       form.controls[field].setValue(value);
       expect(form.controls[field].valid).toBe(valid);
     });
@@ -89,8 +92,8 @@ describe('RegistrationModal form rules', () => {
     ['a plain address', 'ann@example.com', true],
     ['no @', 'ann.example.com', false],
     ['a single character', 'a', false],
-  ])('email %s: valid %s', (_, value, valid) => {
-    const { form } = setUp();
+  ])('email %s: valid %s', async (_, value, valid) => {
+    const { form } = await render();
     form.controls.email.setValue(value);
     expect(form.controls.email.valid).toBe(valid);
   });
@@ -108,82 +111,110 @@ describe('RegistrationModal form rules', () => {
     ['two spaces after the fifth digit', '07123  456789', false],
     ['a leading space', ' 07123456789', false],
     ['a trailing space', '07123456789 ', false],
-  ])('mobile %s: valid %s', (_, value, valid) => {
-    const { form } = setUp();
+  ])('mobile %s: valid %s', async (_, value, valid) => {
+    const { form } = await render();
     form.controls.mobile.setValue(value);
     expect(form.controls.mobile.valid).toBe(valid);
   });
 
-  it('is valid with all four fields filled in, and not with a mobile number in the international form', () => {
-    const { form } = setUp();
-    expect(form.valid).toBe(false);
+  it('enables Submit on screen once all four fields follow their rules, and only then', async () => {
+    const { form, fixture, submit } = await render();
+    expect(submit().disabled).toBe(true);
     form.setValue(complete);
-    expect(form.valid).toBe(true);
+    await fixture.whenStable();
+    expect(submit().disabled).toBe(false);
     form.controls.mobile.setValue('+44 7123 456789');
-    expect(form.valid).toBe(false);
+    await fixture.whenStable();
+    expect(submit().disabled).toBe(true);
+  });
+
+  it('shows a touched field that breaks its rule with the invalid label', async () => {
+    const { form, fixture } = await render();
+    const firstName = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('ion-input[formcontrolname="firstName"]');
+    form.controls.firstName.setValue('A');
+    await fixture.whenStable();
+    expect(firstName()?.classList.contains('invalid-label')).toBe(false);
+    form.controls.firstName.markAsTouched();
+    await fixture.whenStable();
+    expect(firstName()?.classList.contains('invalid-label')).toBe(true);
+  });
+
+  it('takes an e-mail address as typed: surrounding spaces make it ill-formed', async () => {
+    const { form } = await render();
+    form.controls.email.setValue(' al@example.com');
+    expect(form.controls.email.valid).toBe(false);
   });
 });
 
 describe('RegistrationModal onSubmit', () => {
-  it('sends the values as typed, then empties the form before showing the success dialog', async () => {
-    const { modal, form, users, steps, dialogs } = setUp();
+  it('sends the values as typed, then empties the form on screen before showing the success dialog', async () => {
+    const { modal, form, users, steps, dialogs, visuals, fixture } = await render();
     const typed = { ...complete, firstName: ' Ann ', email: 'Ann@Example.com' };
     form.setValue(typed);
     form.markAllAsTouched();
     form.markAsDirty();
 
-    await modal.onSubmit();
+    void modal.onSubmit();
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    await fixture.whenStable();
 
     expect(users.registerUser).toHaveBeenCalledWith(typed);
-    expect(steps).toEqual(['loader', 'request', 'dismiss', 'dialog']);
-    expect(dialogs).toHaveLength(1);
-    expect(dialogs[0].form).toEqual({
+    expect(steps).toEqual(['overlay', 'request', 'close', 'inform Success']);
+    expect(dialogs[0]).toEqual({
       value: { firstName: '', lastName: '', email: '', mobile: '' },
       touched: false,
       dirty: false,
     });
-    const { header, message, buttons } = dialogs[0].options;
-    expect(header).toBe('Success');
-    expect(message).toBe(
+    expect(visuals.inform).toHaveBeenCalledWith(
+      'Success',
       'Your registration was successful. You will shortly receive an email prompting you to confirm your ' +
         'registration and set up a password. Once confirmed, you will be able to log in.',
     );
-    expect(buttons).toEqual(['OK']);
+    const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')].map(
+      (input) => (input as HTMLIonInputElement).value,
+    );
+    expect(shown).toEqual(['', '', '', '']);
   });
 
   it('closes the modal once "OK" has closed the success dialog', async () => {
-    const { modal, form, dialogs, modals } = setUp();
+    const { modal, form, dialogs, dialogClosed, modals } = await render();
     form.setValue(complete);
-    await modal.onSubmit();
+    const submitting = modal.onSubmit();
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
     expect(modals.dismiss).not.toHaveBeenCalled();
-    dialogs[0].close();
-    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalledTimes(1));
+    dialogClosed.resolve();
+    await submitting;
+    expect(modals.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('on failure closes the overlay, shows the toast and keeps the values for another try', async () => {
-    const { modal, form, users, steps, dialogs, modals } = setUp();
+  it('on failure closes the overlay, shows the toast, logs the failure and keeps the values for another try', async () => {
+    const { modal, form, users, steps, dialogs, modals, logger, fixture, submit } = await render();
     form.setValue(complete);
-    users.registerUser.mockRejectedValueOnce({ status: 409, error: { error: 'Already registered' } });
+    const failure = { status: 409, error: { error: 'Already registered' } };
+    users.registerUser.mockRejectedValueOnce(failure);
 
     await modal.onSubmit();
+    await fixture.whenStable();
 
     expect(steps).toEqual([
-      'loader',
-      'dismiss',
+      'overlay',
+      'close',
       "toast Your registration couldn't be processed at this time - please try again",
     ]);
+    expect(logger.errors()).toEqual([['Registration failed', failure]]);
     expect(form.getRawValue()).toEqual(complete);
-    expect(form.valid).toBe(true);
+    expect(submit().disabled).toBe(false);
     expect(dialogs).toHaveLength(0);
     expect(modals.dismiss).not.toHaveBeenCalled();
   });
 
-  it('the close control closes at once without asking', () => {
-    const { modal, form, modals, dialogs } = setUp();
+  it('the close control closes at once without asking', async () => {
+    const { fixture, form, modals, steps } = await render();
     form.controls.firstName.setValue('Typed');
     form.markAsDirty();
-    modal.onDismiss();
-    expect(modals.dismiss).toHaveBeenCalledTimes(1);
-    expect(dialogs).toHaveLength(0);
+    ((fixture.nativeElement as HTMLElement).querySelector('.modal-close') as HTMLElement).click();
+    expect(modals.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
+    expect(steps).toEqual([]);
   });
 });

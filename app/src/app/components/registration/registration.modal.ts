@@ -1,28 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { ImageCatalogue } from '../../core/image-catalogue';
-import { Logger } from '../../core/logger';
 import { MobileNumberPattern } from '../../core/mobile-number';
 import { NativeShell } from '../../platform/native-shell';
-import { PlatformInfo } from '../../platform/platform-info';
 import { CommonVisualsService } from '../../services/common-visuals.service';
 import { ModalForm } from '../../services/modal.service';
 import { Registration, UserService } from '../../services/user.service';
+import { FormWatch } from '../device-forms/form-watch';
+import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 
 export const RegistrationTexts = {
   successTitle: 'Success',
@@ -30,8 +22,6 @@ export const RegistrationTexts = {
     'Your registration was successful. You will shortly receive an email prompting you to confirm your registration and set up a password. Once confirmed, you will be able to log in.',
   failureToast: "Your registration couldn't be processed at this time - please try again",
 } as const;
-
-type FieldName = keyof Registration;
 
 /** Self-registration: name, e-mail and mobile number, sent to the backend, which mails a confirmation link. */
 @Component({
@@ -42,11 +32,9 @@ type FieldName = keyof Registration;
   imports: [
     ReactiveFormsModule,
     IonHeader,
+    ModalToolbarsComponent,
     IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -57,12 +45,7 @@ type FieldName = keyof Registration;
 export class RegistrationModal extends ModalForm<never> {
   private readonly users = inject(UserService);
   private readonly visuals = inject(CommonVisualsService);
-  private readonly alerts = inject(AlertController);
   private readonly shell = inject(NativeShell);
-  private readonly logger = inject(Logger);
-
-  protected readonly logo = ImageCatalogue.PexnaLogo100;
-  protected readonly isIos = inject(PlatformInfo).isIos();
 
   readonly registrationForm = inject(NonNullableFormBuilder).group({
     firstName: ['', [Validators.required, Validators.minLength(2), Validators.maxLength(30)]],
@@ -71,26 +54,9 @@ export class RegistrationModal extends ModalForm<never> {
     mobile: ['', [Validators.required, Validators.pattern(MobileNumberPattern)]],
   });
 
-  /** Bumped on every status change of the form, so the OnPush view follows validity and touched state. */
-  protected readonly formState = signal(0);
-
-  constructor() {
-    super();
-    addIcons({ close });
-    this.registrationForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.formState.update((n) => n + 1));
-  }
-
-  /** True while the field has been touched and breaks a rule: its label shows the invalid style. */
-  protected showsInvalid(name: FieldName): boolean {
-    this.formState();
-    const control = this.registrationForm.controls[name];
-    return control.touched && control.invalid;
-  }
-
-  protected canSubmit(): boolean {
-    this.formState();
-    return this.registrationForm.valid;
-  }
+  /** Lets the OnPush view follow the form's validity and touched state. */
+  protected readonly watch = new FormWatch(this.registrationForm);
+  protected readonly canSubmit = this.watch.computed((form) => form.valid);
 
   /** Closes at once, without asking, and drops what was typed. */
   onDismiss(): void {
@@ -104,30 +70,17 @@ export class RegistrationModal extends ModalForm<never> {
   async onSubmit(): Promise<void> {
     const { firstName, lastName, email, mobile } = this.registrationForm.getRawValue();
     const registration: Registration = { firstName, lastName, email, mobile };
-    this.visuals.showLoader();
-    try {
-      await this.users.registerUser(registration);
-    } catch (failure) {
-      await this.visuals.dismissLoader();
-      this.logger.error('Registration failed', failure);
-      this.visuals.showToast(RegistrationTexts.failureToast);
+    const sent = await this.visuals.run(() => this.users.registerUser(registration).then(() => true), {
+      failureLog: 'Registration failed',
+      failureToast: RegistrationTexts.failureToast,
+    });
+    if (!sent) {
       return;
     }
-    await this.visuals.dismissLoader();
     this.registrationForm.reset();
-    await this.showSuccess();
-  }
-
-  private async showSuccess(): Promise<void> {
-    const dialog = await this.alerts.create({
-      header: RegistrationTexts.successTitle,
-      message: RegistrationTexts.successMessage,
-      backdropDismiss: false,
-      buttons: ['OK'],
-    });
-    await dialog.present();
     // The modal closes only once the dialog has gone: two overlays leaving at the same moment can
     // leave the screen below hidden from assistive technology.
-    void dialog.onDidDismiss().then(() => this.onDismiss());
+    await this.visuals.inform(RegistrationTexts.successTitle, RegistrationTexts.successMessage);
+    this.onDismiss();
   }
 }

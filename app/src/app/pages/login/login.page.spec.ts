@@ -13,6 +13,7 @@ import { FakeModals } from '../../../testing/fake-modals';
 import { FakeNavigation } from '../../../testing/fake-navigation';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import type { Mock } from 'vitest';
+import { RegistrationModal } from '../../components/registration/registration.modal';
 import { LoginFailureToasts, LoginPage, landingScreen, loginFailureToast } from './login.page';
 
 describe('landingScreen', () => {
@@ -62,10 +63,11 @@ describe('loginFailureToast', () => {
 
 const answer: LoginAnswer = { jwt: 'new-jwt', id: 7, firstName: 'Ann', lastName: 'Lee', wizardCompleted: false };
 
-function setUp(options: { params?: Record<string, unknown>; stored?: Record<string, unknown> } = {}) {
+async function setUp(options: { params?: Record<string, unknown>; stored?: Record<string, unknown> } = {}) {
   const stored = new Map(Object.entries(options.stored ?? {}));
   const tokenWrite = deferred();
   const navigation = new FakeNavigation();
+  const modals = new FakeModals();
   navigation.arrive(Screens.LoginPage, options.params ?? {});
   const logger = new FakeLogger();
   TestBed.configureTestingModule({
@@ -101,15 +103,18 @@ function setUp(options: { params?: Record<string, unknown>; stored?: Record<stri
       { provide: UserService, useValue: { storeOneSignalId: vi.fn(async () => ({})) } },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
       { provide: AlertController, useValue: {} },
-      new FakeModals().provider(),
+      modals.provider(),
       { provide: NativeShell, useValue: { hideKeyboard: vi.fn() } },
     ],
   });
   const visuals = FakeVisuals.inject();
   const steps = visuals.steps;
-  const page = TestBed.runInInjectionContext(() => new LoginPage());
-  page.ngOnInit();
+  const fixture = TestBed.createComponent(LoginPage);
+  await fixture.whenStable();
+  const page = fixture.componentInstance;
   return {
+    fixture,
+    modals,
     page,
     steps,
     navigation,
@@ -123,34 +128,65 @@ function setUp(options: { params?: Record<string, unknown>; stored?: Record<stri
 }
 
 describe('LoginPage', () => {
-  it('switches the side menu off and takes the year when the screen object is created', () => {
+  it('switches the side menu off and shows the year the screen object was created in', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2031-06-01T12:00:00Z'));
     try {
-      const { page, menu } = setUp();
+      const { fixture, menu } = await setUp();
       expect(menu.enable).toHaveBeenCalledWith(false, 'appMenu');
-      expect(page.year).toBe(2031);
+      const footer = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer span')];
+      expect(footer.map((span) => span.textContent)).toEqual(['Powered by', '© 2031']);
     } finally {
       vi.useRealTimers();
     }
   });
 
+  it('on screen: Login sends the fields as typed; after a refusal they still show the typed texts', async () => {
+    const { fixture, page, auth, visuals } = await setUp();
+    auth.loginUser.mockRejectedValueOnce({ status: 401, error: { error: 'Incorrect email or password.' } });
+    const screen = fixture.nativeElement as HTMLElement;
+    const fields = () => [...screen.querySelectorAll('ion-input')].map((input) => (input as HTMLIonInputElement).value);
+    page['email'].setValue(' ann@example.com');
+    page['password'].setValue('wrong ');
+    await fixture.whenStable();
+
+    (screen.querySelector('.login__submit') as HTMLElement).click();
+    await vi.waitFor(() => expect(visuals.toasts()).toEqual(['Incorrect email or password.']));
+    await fixture.whenStable();
+
+    expect(auth.loginUser).toHaveBeenCalledWith(' ann@example.com', 'wrong ');
+    expect(fields()).toEqual([' ann@example.com', 'wrong ']);
+    expect(visuals.openOverlays()).toBe(0);
+    // A text input with the e-mail keyboard: a type="email" input would strip the spaces.
+    expect(screen.querySelector('#login-email')?.getAttribute('type')).toBe('text');
+    expect(screen.querySelector('#login-email')?.getAttribute('inputmode')).toBe('email');
+  });
+
+  it('"Register for an account" opens the registration form as a modal over the screen', async () => {
+    const { fixture, modals, navigation } = await setUp();
+    modals.handBack(undefined);
+    ((fixture.nativeElement as HTMLElement).querySelector('.login__register') as HTMLElement).click();
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+    expect(modals.opened[0]).toEqual({ component: RegistrationModal, props: {} });
+    expect(navigation.moves).toEqual([]);
+  });
+
   it('after a logout clears the stored values before reading the skip flag, so it reads as unset', async () => {
-    const { page, steps } = setUp({ params: { logout: true }, stored: { [StorageKeys.WizardSkipToTest]: true } });
+    const { page, steps } = await setUp({ params: { logout: true }, stored: { [StorageKeys.WizardSkipToTest]: true } });
     await vi.waitFor(() => expect(steps).toContain('read skip'));
     expect(steps.slice(0, 2)).toEqual(['clear', 'read skip']);
-    expect(page.skipWizard).toBe(false);
+    expect(page.skipWizard()).toBe(false);
   });
 
   it('without the logout parameter keeps the stored values and the skip flag', async () => {
-    const { page, auth, steps } = setUp({ stored: { [StorageKeys.WizardSkipToTest]: true } });
+    const { page, auth, steps } = await setUp({ stored: { [StorageKeys.WizardSkipToTest]: true } });
     await vi.waitFor(() => expect(steps).toContain('read skip'));
     expect(auth.clearStorage).not.toHaveBeenCalled();
-    expect(page.skipWizard).toBe(true);
+    expect(page.skipWizard()).toBe(true);
   });
 
   it('sends the fields as typed, sends the stored push ID, and navigates only once the token is written', async () => {
-    const { page, auth, users, navigation, steps, tokenWrite } = setUp({
+    const { page, auth, users, navigation, steps, tokenWrite } = await setUp({
       stored: { [StorageKeys.OneSignalID]: 'push-42' },
     });
     page['email'].setValue(' Ann@Example.com ');
@@ -169,7 +205,7 @@ describe('LoginPage', () => {
   });
 
   it('sends no push ID when none is stored', async () => {
-    const { page, users, tokenWrite, navigation } = setUp();
+    const { page, users, tokenWrite, navigation } = await setUp();
     tokenWrite.resolve();
     await page.onSubmit();
     expect(users.storeOneSignalId).not.toHaveBeenCalled();
@@ -177,14 +213,14 @@ describe('LoginPage', () => {
   });
 
   it('stays on the screen when the token cannot be written', async () => {
-    const { page, stored, navigation } = setUp();
+    const { page, stored, navigation } = await setUp();
     stored.saveToken.mockRejectedValueOnce(new Error('store full'));
     await page.onSubmit();
     expect(navigation.moves).toEqual([]);
   });
 
   it('on a refused login closes the overlay before the toast, stores nothing and keeps the fields', async () => {
-    const { page, auth, stored, navigation, steps } = setUp();
+    const { page, auth, stored, navigation, steps } = await setUp();
     auth.loginUser.mockRejectedValueOnce({ status: 401, error: { error: 'Incorrect email or password.' } });
     page['email'].setValue('ann@example.com');
     page['password'].setValue('wrong');

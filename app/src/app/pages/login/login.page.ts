@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -81,7 +81,8 @@ export class LoginPage implements OnInit {
 
   /** The calendar year when this screen object was created, for the footer. */
   readonly year = new Date().getFullYear();
-  skipWizard: unknown = false;
+  /** The skip flag, read when the screen was loaded. */
+  readonly skipWizard = signal(false);
   private loaded: Promise<void> = Promise.resolve();
 
   constructor() {
@@ -104,7 +105,7 @@ export class LoginPage implements OnInit {
       return;
     }
     await this.loaded;
-    const landing = landingScreen(answer, this.skipWizard);
+    const landing = landingScreen(answer, this.skipWizard());
     void this.sendStoredPushId();
     try {
       await this.stored.saveToken(answer.jwt);
@@ -146,7 +147,7 @@ export class LoginPage implements OnInit {
     if (this.navigation.takeParams(Screens.LoginPage).logout === true) {
       this.auth.clearStorage();
     }
-    this.skipWizard = await this.stored.skipToTest();
+    this.skipWizard.set(await this.stored.skipToTest());
   }
 
   private async sendResetLink(email: string): Promise<void> {

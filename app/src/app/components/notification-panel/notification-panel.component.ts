@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { Screens } from '../../app.routes';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { DashboardDataService } from '../../services/dashboard-data.service';
+import { NavigationService } from '../../services/navigation.service';
+
+/** The dashboard's count of notifications not yet cleared; a tap opens the notification list. */
+@Component({
+  selector: 'app-notification-panel',
+  templateUrl: './notification-panel.component.html',
+  styleUrl: './notification-panel.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonItem, IonLabel],
+})
+export class NotificationPanelComponent {
+  private readonly navigation = inject(NavigationService);
+
+  protected readonly count = toSignal(inject(DashboardDataService).notificationCount, { initialValue: 0 });
+  protected readonly icon = computed(() =>
+    this.count() > 0 ? ImageCatalogue.DashAlertDanger : ImageCatalogue.DashAlertDark,
+  );
+
+  onListNotifications(): void {
+    void this.navigation.push(Screens.NotificationManagementPage);
+  }
+}

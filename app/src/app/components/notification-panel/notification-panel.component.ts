@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { Screens } from '../../app.routes';
+import { Screens } from '../../core/screens';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { DashboardDataService } from '../../services/dashboard-data.service';
 import { NavigationService } from '../../services/navigation.service';

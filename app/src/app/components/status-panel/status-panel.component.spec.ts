@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Screens } from '../../app.routes';
+import { Screens } from '../../core/screens';
 import { DashboardError, DashboardStatus } from '../../core/dashboard-status';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { DashboardDataService } from '../../services/dashboard-data.service';

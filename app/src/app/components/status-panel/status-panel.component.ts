@@ -8,7 +8,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { Screens } from '../../app.routes';
+import { Screens } from '../../core/screens';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { DashboardDataService } from '../../services/dashboard-data.service';
 import { NavigationService } from '../../services/navigation.service';

@@ -1,12 +1,152 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { AddAlertModal } from '../../components/add-alert/add-alert.modal';
+import { EditAlertModal } from '../../components/edit-alert/edit-alert.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { Logger } from '../../core/logger';
+import { AlertItem, AlertService } from '../../services/alert.service';
+import { CommonVisualsService } from '../../services/common-visuals.service';
+import { ModalService } from '../../services/modal.service';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
+import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 
+export const AlertManagementTexts = {
+  confirmTitle: 'Are you sure?',
+  confirmMessage: 'Do you want to delete this alert? This action cannot be undone.',
+  deleted: 'Your alert has been deleted',
+  deleteFailed: "Your alert couldn't be deleted at this time - please try again",
+} as const;
+
+/**
+ * The user's alert rules: opened for editing, deleted, and added with the new-rule form. The list
+ * changes only by a load, a delete or what a form hands back.
+ */
 @Component({
   selector: 'app-alert-management-page',
   templateUrl: './alert-management.page.html',
+  styleUrl: './alert-management.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
+  imports: [
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
 })
-export class AlertManagementPage {}
+export class AlertManagementPage {
+  private readonly alertService = inject(AlertService);
+  private readonly recipientService = inject(RecipientService);
+  private readonly modals = inject(ModalService);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly logger = inject(Logger);
+
+  readonly alerts = signal<AlertItem[]>([]);
+  readonly user = signal<RecipientRecord | null>(null);
+  readonly recipients = signal<RecipientRecord[]>([]);
+  /** True until the recipient list first arrives; never set back. */
+  readonly disableButton = signal(true);
+  protected readonly logo = ImageCatalogue.PexnaLogo100;
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  /** Both lists load side by side; only the rule list is under the busy overlay. */
+  ionViewWillEnter(): void {
+    void this.loadAlerts();
+    void this.loadRecipients();
+  }
+
+  async onAddAlert(): Promise<void> {
+    const alerts = await this.modals.openModal(
+      AddAlertModal,
+      { user: this.user(), recipients: [...this.recipients()] },
+      { label: 'Alert Rules' },
+    );
+    if (Array.isArray(alerts)) {
+      this.alerts.set(alerts);
+    }
+  }
+
+  async onEdit(alert: AlertItem): Promise<void> {
+    const result = await this.modals.openModal(EditAlertModal, { alert }, { label: 'Edit Alert Rule' });
+    if (result && Array.isArray(result.alerts)) {
+      this.alerts.set(result.alerts);
+    }
+  }
+
+  async onDelete(id: unknown, row?: IonItemSliding): Promise<void> {
+    const dialog = await (
+      await this.overlays.alerts()
+    ).create({
+      header: AlertManagementTexts.confirmTitle,
+      message: AlertManagementTexts.confirmMessage,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    void row?.close();
+    if (role === 'confirm') {
+      await this.deleteAlert(id);
+    }
+  }
+
+  async deleteAlert(id: unknown): Promise<void> {
+    const deleted = await this.visuals.run(() => this.alertService.deleteAlert(id).then(() => true), {
+      successToast: AlertManagementTexts.deleted,
+      failureToast: AlertManagementTexts.deleteFailed,
+      failureLog: 'Alert rule not deleted',
+    });
+    if (deleted) {
+      this.alerts.update((list) => list.filter((alert) => alert.id !== id));
+    }
+  }
+
+  private async loadAlerts(): Promise<void> {
+    const alerts = await this.visuals.run(() => this.alertService.listAlerts(), {
+      failureLog: 'Alert rules not loaded',
+    });
+    if (alerts) {
+      this.alerts.set(alerts);
+    }
+  }
+
+  private async loadRecipients(): Promise<void> {
+    try {
+      const { appUser, recipients } = await this.recipientService.listRecipients();
+      this.user.set(appUser);
+      this.recipients.set([...recipients]);
+    } catch (failure) {
+      this.logger.error('Recipients not loaded', failure);
+      return;
+    }
+    this.disableButton.set(false);
+  }
+}

@@ -1,39 +1,105 @@
-import { ChangeDetectionStrategy, Component, PendingTasks, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnDestroy, PendingTasks, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { AlertListPanelComponent } from '../../components/alert-list-panel/alert-list-panel.component';
+import { NotificationPanelComponent } from '../../components/notification-panel/notification-panel.component';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { StatusPanelComponent } from '../../components/status-panel/status-panel.component';
+import { Logger } from '../../core/logger';
 import { MenuId } from '../../core/screens';
+import { CommonVisualsService } from '../../services/common-visuals.service';
 import { DashboardDataService } from '../../services/dashboard-data.service';
-import { DashboardService } from '../../services/dashboard.service';
+import { DashboardResult, DashboardService } from '../../services/dashboard.service';
+import { RefreshTimer } from './refresh-timer';
 
+export const DashboardTexts = {
+  loadFailed: 'Your dashboard data could not be loaded at this time. Please try refreshing.',
+} as const;
+
+/**
+ * The home screen: notifications, system status and alert rules, refreshed when the screen is
+ * about to be shown and every 90 seconds while it stays shown. The screen owns the data service
+ * its three panels listen to.
+ */
 @Component({
   selector: 'app-dashboard-page',
   templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent],
-  // Each dashboard screen owns its streams.
   providers: [DashboardDataService],
+  imports: [
+    IonHeader,
+    PageToolbarsComponent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    NotificationPanelComponent,
+    StatusPanelComponent,
+    AlertListPanelComponent,
+  ],
 })
-export class DashboardPage {
+export class DashboardPage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly dashboard = inject(DashboardService);
   private readonly data = inject(DashboardDataService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly logger = inject(Logger);
   private readonly tasks = inject(PendingTasks);
+  private readonly timer = new RefreshTimer(() => void this.onUpdate(false));
 
-  /** The open notifications, as the latest refresh counted them. */
-  protected readonly count = toSignal(this.data.notificationCount, { initialValue: 0 });
+  constructor() {
+    addIcons({ refresh });
+  }
 
   ionViewWillEnter(): void {
     void this.menu.enable(true, MenuId);
-    // A pending task: the view counts as stable only once the answer is shown.
-    void this.tasks.run(() => this.refresh());
+    this.onUpdate(true);
+    this.timer.start();
   }
 
-  /** Asks for the dashboard's facts in the background (no overlay) and hands them to the streams. */
-  async refresh(): Promise<void> {
-    const result = await this.dashboard.updateDashboard();
+  /** Also when a screen is pushed on top: the timer stays stopped until the dashboard is shown again. */
+  ionViewWillLeave(): void {
+    this.timer.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.timer.stop();
+  }
+
+  /**
+   * Loads the four facts and hands them to the panels. A loud update (the user's, or the screen
+   * appearing) runs under the busy overlay and tells a failure; a timed one fails silently.
+   */
+  onUpdate(loud: boolean): void {
+    // A pending task: the view counts as stable only once the answer is shown.
+    this.tasks.run(() => this.update(loud));
+  }
+
+  private async update(loud: boolean): Promise<void> {
+    const result = loud
+      ? await this.visuals.run(() => this.dashboard.updateDashboard(), {
+          failureToast: DashboardTexts.loadFailed,
+          failureLog: 'Dashboard not updated',
+        })
+      : await this.dashboard.updateDashboard().catch((failure: unknown) => {
+          this.logger.error('Dashboard not updated', failure);
+          return undefined;
+        });
+    if (result) {
+      this.publish(result);
+    }
+  }
+
+  private publish(result: DashboardResult): void {
     this.data.setNotificationCount(result.notificationCount);
+    this.data.setDashboardStatus(result.status);
+    this.data.setAlertList(result.alerts);
   }
 }

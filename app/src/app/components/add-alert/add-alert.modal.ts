@@ -1,0 +1,177 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { Logger } from '../../core/logger';
+import { NativeShell } from '../../platform/native-shell';
+import { PlatformInfo } from '../../platform/platform-info';
+import { AlertItem, AlertService } from '../../services/alert.service';
+import { AssetItem, AssetService } from '../../services/asset.service';
+import { CommonVisualsService } from '../../services/common-visuals.service';
+import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
+import { RecipientRecord } from '../../services/recipient.service';
+import { StoredValues } from '../../services/stored-values.service';
+import { ActivePeriod, AlertNameValidators, canSaveNewAlert, processAlert } from '../alert-form/alert-form.rules';
+import { setConditionalValidators } from '../alert-form/time-fields';
+import { TimeFieldComponent } from '../time-field/time-field.component';
+
+export const AddAlertTexts = {
+  heading: 'To set up a new alert rule:',
+  steps: [
+    '1. Give your alert a unique nickname',
+    '2. Select whether you want to turn this alert on/off manually or if you want your alert to turn on/off automatically at set times. (Note: you can manually override automatic settings anytime)',
+    '3. Finally assign this alert rule to the tag (asset) that you want it to apply to.',
+  ],
+  created: 'Your alert has been successfully created',
+  failed: 'Your alert could not be set up at this time - please try again',
+} as const;
+
+/**
+ * A new alert rule: its name, manual control or a daily window, additional recipients and the tag.
+ * The user's own recipient ID goes first into every rule. Hands back the whole fresh list of rules.
+ */
+@Component({
+  selector: 'app-add-alert-modal',
+  templateUrl: './add-alert.modal.html',
+  styleUrl: '../alert-form/alert-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    TimeFieldComponent,
+  ],
+})
+export class AddAlertModal extends ModalForm<AlertItem[]> {
+  private readonly alertService = inject(AlertService);
+  private readonly assets = inject(AssetService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly storedValues = inject(StoredValues);
+  private readonly shell = inject(NativeShell);
+  private readonly logger = inject(Logger);
+
+  /** The user's own recipient record; its `id` goes first into the rule. */
+  readonly user = input<RecipientRecord | null>(null);
+  /** The other recipients that may be added. */
+  readonly recipients = input<readonly RecipientRecord[] | null>([]);
+  /** True only when the setup wizard opens the form. */
+  readonly isWizard = input<unknown>(false);
+
+  protected readonly texts = AddAlertTexts;
+  protected readonly logo = ImageCatalogue.PexnaLogo100;
+  protected readonly isIos = inject(PlatformInfo).isIos();
+
+  readonly alertForm = inject(NonNullableFormBuilder).group({
+    name: ['', AlertNameValidators],
+    activePeriod: [ActivePeriod.Manual as string],
+    activeFrom: [''],
+    activeTo: [''],
+    recipients: [[] as unknown[]],
+    assetId: [{ value: '' as unknown, disabled: true }, Validators.required],
+  });
+
+  protected readonly tags = signal<AssetItem[]>([]);
+  protected readonly recipientOptions = computed(() => [...(this.recipients() ?? [])]);
+
+  /** Bumped on every change of the form's value, validity, touched or changed state. */
+  private readonly formState = signal(0);
+  private readonly values = computed(() => {
+    this.formState();
+    return this.alertForm.getRawValue();
+  });
+  protected readonly canSave = computed(() => canSaveNewAlert(this.values()));
+  protected readonly periodSpecified = computed(() => this.values().activePeriod !== ActivePeriod.Manual);
+  protected readonly nameInvalid = computed(() => {
+    this.formState();
+    const name = this.alertForm.controls.name;
+    return name.touched && name.invalid;
+  });
+  /** The time labels are red whenever their field breaks a rule, touched or not. */
+  protected readonly fromInvalid = computed(() => (this.formState(), this.alertForm.controls.activeFrom.invalid));
+  protected readonly toInvalid = computed(() => (this.formState(), this.alertForm.controls.activeTo.invalid));
+
+  constructor() {
+    super();
+    addIcons({ close });
+    guardUnsavedChanges(() => this.alertForm.pristine);
+    const controls = this.alertForm.controls;
+    this.alertForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.formState.update((n) => n + 1));
+    controls.activePeriod.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((period) => this.setConditionalValidators(period));
+    void this.loadTags();
+  }
+
+  setConditionalValidators(period: string): void {
+    const { activeFrom, activeTo } = this.alertForm.controls;
+    setConditionalValidators(period, { activeFrom, activeTo });
+  }
+
+  processAlert() {
+    return processAlert(this.alertForm.getRawValue(), this.user());
+  }
+
+  async onSave(): Promise<void> {
+    const alert = this.processAlert();
+    const alerts = await this.visuals.run(() => this.alertService.createAlert(alert), {
+      failureToast: AddAlertTexts.failed,
+      failureLog: 'Alert rule not created',
+    });
+    if (alerts === undefined) {
+      return;
+    }
+    if (this.isWizard() === true) {
+      this.storedValues.setSkipToTest();
+    }
+    this.visuals.showToast(AddAlertTexts.created);
+    await this.close([...alerts]);
+  }
+
+  onDismiss(): void {
+    void this.cancel();
+  }
+
+  onCloseKeyboard(): void {
+    void this.shell.hideKeyboard();
+  }
+
+  private async loadTags(): Promise<void> {
+    try {
+      this.tags.set([...(await this.assets.listAssets())]);
+    } catch (failure) {
+      this.logger.error('Tags for the alert rule not loaded', failure);
+      return;
+    }
+    this.alertForm.controls.assetId.enable();
+  }
+}

@@ -1,0 +1,212 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { Logger } from '../../core/logger';
+import { NativeShell } from '../../platform/native-shell';
+import { PlatformInfo } from '../../platform/platform-info';
+import { AlertItem, AlertService } from '../../services/alert.service';
+import { AssetItem, AssetService } from '../../services/asset.service';
+import { CommonVisualsService } from '../../services/common-visuals.service';
+import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
+import { RecipientRecord, RecipientService } from '../../services/recipient.service';
+import { AlertNameValidators, canSaveEditedAlert, editedAlert } from '../alert-form/alert-form.rules';
+import { applyManualControl } from '../alert-form/time-fields';
+import { TimeFieldComponent } from '../time-field/time-field.component';
+
+export const EditAlertTexts = {
+  updated: 'Your alert has been successfully updated',
+  failed: 'Your alert could not be updated at this time - please try again',
+} as const;
+
+/** What the edit form hands back after a save: the whole fresh list of the user's rules. */
+export interface EditAlertResult {
+  alerts: AlertItem[];
+}
+
+type FieldName = 'name' | 'activeFrom' | 'activeTo';
+
+/**
+ * Changes an alert rule. The tag and recipient choices become editable as their lists arrive; Save
+ * waits for both (so the user's own recipient ID is known) and for a change by the user.
+ */
+@Component({
+  selector: 'app-edit-alert-modal',
+  templateUrl: './edit-alert.modal.html',
+  styleUrl: '../alert-form/alert-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    TimeFieldComponent,
+  ],
+})
+export class EditAlertModal extends ModalForm<EditAlertResult> implements OnInit {
+  private readonly alertService = inject(AlertService);
+  private readonly assets = inject(AssetService);
+  private readonly recipientService = inject(RecipientService);
+  private readonly visuals = inject(CommonVisualsService);
+  private readonly shell = inject(NativeShell);
+  private readonly logger = inject(Logger);
+
+  /** The rule to edit. */
+  readonly alert = input<AlertItem | null>(null);
+
+  protected readonly logo = ImageCatalogue.PexnaLogo100;
+  protected readonly titleIcon = ImageCatalogue.AlertIconDark;
+  protected readonly isIos = inject(PlatformInfo).isIos();
+
+  readonly editForm = inject(NonNullableFormBuilder).group({
+    name: ['', AlertNameValidators],
+    manualControl: [true],
+    activeFrom: [''],
+    activeTo: [''],
+    recipients: [{ value: [] as unknown[], disabled: true }],
+    assetId: [{ value: '' as unknown, disabled: true }, Validators.required],
+  });
+
+  protected readonly tags = signal<AssetItem[]>([]);
+  protected readonly recipientOptions = signal<RecipientRecord[]>([]);
+  private readonly user = signal<RecipientRecord | null>(null);
+  private readonly tagsArrived = signal(false);
+  private readonly recipientsArrived = signal(false);
+  /** A copy of the opened rule: its `id`, `enabled` and other members go back unchanged. */
+  private opened?: AlertItem;
+
+  /** Bumped on every change of the form's value, validity, touched or changed state. */
+  private readonly formState = signal(0);
+  protected readonly canSave = computed(() => {
+    this.formState();
+    return canSaveEditedAlert(this.editForm.getRawValue(), {
+      changed: this.editForm.dirty,
+      listsArrived: this.tagsArrived() && this.recipientsArrived(),
+    });
+  });
+
+  constructor() {
+    super();
+    addIcons({ close });
+    guardUnsavedChanges(() => this.editForm.pristine);
+    this.editForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.formState.update((n) => n + 1));
+  }
+
+  ngOnInit(): void {
+    const alert = this.alert();
+    if (!alert) {
+      void this.cancel();
+      return;
+    }
+    void this.loadTags();
+    void this.loadRecipients();
+    this.opened = { ...alert, recipientIds: [...(alert.recipientIds ?? [])] };
+    const manual = !alert.activeFrom;
+    const { activeFrom, activeTo } = this.editForm.controls;
+    this.editForm.patchValue({
+      name: alert.name,
+      manualControl: manual,
+      activeFrom: manual ? '' : alert.activeFrom,
+      activeTo: manual ? '' : (alert.activeTo ?? ''),
+      recipients: [...this.opened.recipientIds],
+      assetId: alert.assetId ?? '',
+    });
+    if (manual) {
+      activeFrom.disable();
+      activeTo.disable();
+    } else {
+      // A rule opened with a window needs both ends, so an end it lacks shows as missing.
+      for (const field of [activeFrom, activeTo]) {
+        field.setValidators(Validators.required);
+        field.updateValueAndValidity();
+      }
+    }
+  }
+
+  /** The field is shown as invalid once the user has touched it. */
+  protected fieldIsInvalid(name: FieldName): boolean {
+    this.formState();
+    const control = this.editForm.controls[name];
+    return control.invalid && control.touched;
+  }
+
+  onChecked(ticked: boolean): void {
+    const { activeFrom, activeTo } = this.editForm.controls;
+    applyManualControl(ticked, { activeFrom, activeTo });
+  }
+
+  async onSave(): Promise<void> {
+    if (!this.opened) {
+      return;
+    }
+    const rule = editedAlert(this.opened, this.editForm.getRawValue(), this.user());
+    const alerts = await this.visuals.run(() => this.alertService.updateAlert(rule), {
+      failureToast: EditAlertTexts.failed,
+      failureLog: 'Alert rule not updated',
+    });
+    if (alerts === undefined) {
+      return;
+    }
+    this.visuals.showToast(EditAlertTexts.updated);
+    await this.close({ alerts });
+  }
+
+  onDismiss(): void {
+    void this.cancel();
+  }
+
+  onCloseKeyboard(): void {
+    void this.shell.hideKeyboard();
+  }
+
+  private async loadTags(): Promise<void> {
+    try {
+      this.tags.set([...(await this.assets.listAssets())]);
+    } catch (failure) {
+      this.logger.error('Tags for the alert rule not loaded', failure);
+      return;
+    }
+    this.editForm.controls.assetId.enable();
+    this.tagsArrived.set(true);
+  }
+
+  private async loadRecipients(): Promise<void> {
+    try {
+      const { appUser, recipients } = await this.recipientService.listRecipients();
+      this.user.set(appUser);
+      this.recipientOptions.set([...recipients]);
+    } catch (failure) {
+      this.logger.error('Recipients for the alert rule not loaded', failure);
+      return;
+    }
+    this.editForm.controls.recipients.enable();
+    this.recipientsArrived.set(true);
+  }
+}

@@ -50,6 +50,8 @@ async function pickTime(page: Page, form: Locator, label: string, hour: string, 
 
 /** Slides a row to the left, uncovering its buttons. */
 async function slideOpen(row: Locator): Promise<void> {
+  // A row still sliding shut ignores a new opening.
+  await expect(row).not.toHaveClass(/item-sliding-closing|item-sliding-active-slide/);
   await expect(async () => {
     await row.evaluate((element) => (element as HTMLElement & { open(side: string): Promise<void> }).open('end'));
     await expect(row.getByRole('button', { name: 'Delete' })).toBeInViewport({ timeout: 1000 });

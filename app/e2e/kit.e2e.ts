@@ -5,7 +5,7 @@ import { expect, openLogin, test } from './fixtures';
 test.describe('browser-test kit', () => {
   test('a fresh account with its wizard completed opens on the dashboard, logged in', async ({ page, account }) => {
     await openLoggedIn(page, account, /\/dashboard$/);
-    await expect(page.locator('app-dashboard-page .dashboard__count')).toHaveText('You have 0 notifications');
+    await expect(page.locator('app-notification-panel .notifications__line')).toHaveText('You have 0 notifications');
   });
 
   test('a fresh account logs in through the form and lands on the wizard start', async ({ page, request }) => {

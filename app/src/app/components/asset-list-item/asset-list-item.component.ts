@@ -14,6 +14,8 @@ import { DeviceRowComponent } from '../device-row/device-row.component';
   selector: 'app-asset-list-item',
   templateUrl: './asset-list-item.component.html',
   styles: ':host { display: block; }',
+  // The list sees the sliding row inside, not this wrapper.
+  host: { role: 'none' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon, DeviceRowComponent],
 })

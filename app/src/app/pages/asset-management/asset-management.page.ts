@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AddAssetModal } from '../../components/add-asset/add-asset.modal';
 import { AdvancedSettingsModal } from '../../components/advanced-settings/advanced-settings.modal';
@@ -25,17 +24,7 @@ import { AssetListTexts, dropAsset, editOutcome, renameAsset, replaceAsset } fro
   templateUrl: './asset-management.page.html',
   styleUrl: './asset-management.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageToolbarsComponent,
-    AssetListItem,
-    IonHeader,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-  ],
+  imports: [PageToolbarsComponent, AssetListItem, IonHeader, IonContent, IonList, IonFooter, IonToolbar, IonButton],
 })
 export class AssetManagementPage {
   private readonly assetService = inject(AssetService);

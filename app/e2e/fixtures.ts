@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, Route, test as base, expect } from '@playwright/test';
 import { Account, createAccount } from './accounts';
 import { Simulator } from './simulator';
@@ -110,4 +111,15 @@ export function toast(page: Page) {
 /** Everything the browser store holds under the app's keys. */
 export function appKeysInStore(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('orlanu-alert:')));
+}
+
+/** No serious or critical accessibility violation on what is shown now (within `include`, when given). */
+export async function expectAccessible(page: Page, what: string, include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (include ? builder.include(include) : builder).analyze();
+  const grave = violations.filter(({ impact }) => impact === 'serious' || impact === 'critical');
+  expect(
+    grave.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(' | ')}`),
+    what,
+  ).toEqual([]);
 }

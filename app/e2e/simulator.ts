@@ -35,6 +35,16 @@ export class Simulator {
     return this.post(`/dev/sensors/${encodeURIComponent(sensorId)}/${online ? 'online' : 'offline'}`);
   }
 
+  /** The tag stopped reporting `seconds` ago (2 minutes or more: advanced settings are queued). */
+  setTagUnseen(tagId: string, seconds: number): Promise<unknown> {
+    return this.post(`/dev/tags/${encodeURIComponent(tagId)}/unseen`, { seconds });
+  }
+
+  /** The sensor stopped reporting `seconds` ago. */
+  setSensorUnseen(sensorId: string, seconds: number): Promise<unknown> {
+    return this.post(`/dev/sensors/${encodeURIComponent(sensorId)}/unseen`, { seconds });
+  }
+
   /** One simulator round now (otherwise every 30 seconds). */
   tick(): Promise<unknown> {
     return this.post('/dev/tick');

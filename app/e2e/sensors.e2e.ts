@@ -1,0 +1,182 @@
+import { apiCall, createAccount } from './accounts';
+import { dialog, modal, newSensorId, openSensors, shot, swipeOpen } from './devices';
+import { expect, expectAccessible, test, toast } from './fixtures';
+
+const rows = (page: import('@playwright/test').Page) => page.locator('app-sensor-management-page ion-item-sliding');
+
+test.describe('sensors', () => {
+  test('a sensor registered on the Sensors screen is listed, renamed in place and removed', async ({
+    page,
+    account,
+    pageLog,
+  }) => {
+    const screen = await openSensors(page, account);
+    await expect(rows(page)).toHaveCount(0);
+    await expect(screen.locator('ion-content')).toHaveText('');
+    await shot(page, 'sensors-empty');
+    await expectAccessible(page, 'empty Sensors screen');
+
+    await screen.getByRole('button', { name: 'Add New Sensor' }).click();
+    const form = modal(page, 'app-add-sensor-modal');
+    await expect(form.locator('ion-title')).toHaveText('Sensor Node Setup');
+    await expect(form.locator('.instructions p')).toHaveText([
+      '1. Unpack your sensor node.',
+      '2. Determine a location*',
+      '3. Plug sensor node into a power socket',
+      '4. Finally give the sensor node a unique nickname and enter the sensor node ID provided',
+    ]);
+    const save = form.getByRole('button', { name: 'Save' });
+    await expect(save).toBeDisabled();
+    const sensorId = newSensorId();
+    await form.getByLabel('Sensor Name').fill('Hall sensor');
+    await form.getByLabel('Sensor ID').fill(sensorId.slice(0, 15));
+    await expect(save).toBeDisabled();
+    await form.getByLabel('Sensor ID').fill(sensorId);
+    await expect(save).toBeEnabled();
+    await shot(page, 'sensor-registration');
+    await expectAccessible(page, 'sensor registration form', 'ion-modal');
+
+    await save.click();
+    await expect(toast(page)).toHaveText('Your sensor has been successfully registered');
+    await expect(form).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(1);
+    const row = rows(page).first();
+    await expect(row.locator('app-device-row')).toHaveText(/Hall sensor\s*OK/);
+    await expect(row.locator('img.device-icon')).toHaveAttribute('src', 'assets/imgs/icons/sensor-ok.png');
+    await expect(row.locator('img.status-icon')).toHaveAttribute('src', 'assets/imgs/icons/status-ok.png');
+    await shot(page, 'sensors-one');
+    await expectAccessible(page, 'Sensors screen with a sensor');
+
+    const lists = () => pageLog.requests.filter((url) => url.endsWith('/sensors/mine/retrieve')).length;
+    const listsBefore = lists();
+    await row.locator('ion-item').click();
+    const edit = modal(page, 'app-edit-sensor-modal');
+    await expect(edit.locator('ion-title')).toHaveText('Edit Sensor');
+    await expect(edit.locator('.device-status')).toHaveText('Status: OK');
+    await expect(edit.getByLabel('Sensor ID')).toHaveValue(sensorId);
+    await expect(edit.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await edit.getByLabel('Name').fill('Hallway sensor');
+    await shot(page, 'sensor-edit');
+    await expectAccessible(page, 'sensor edit form', 'ion-modal');
+    await edit.getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page).last()).toHaveText('Your sensor has been successfully updated');
+    await expect(row.locator('app-device-row')).toHaveText(/Hallway sensor\s*OK/);
+    expect(lists()).toBe(listsBefore);
+
+    await swipeOpen(page, row);
+    await row.getByRole('button', { name: 'Delete' }).click();
+    const ask = dialog(page);
+    await expect(ask.title).toHaveText('Are you sure?');
+    await expect(ask.message).toHaveText('Removing this sensor cannot be undone. Do you wish to proceed?');
+    await shot(page, 'sensor-delete-question');
+    await expectAccessible(page, 'sensor removal question');
+    await ask.button('Confirm').click();
+    await expect(toast(page).last()).toHaveText('Your sensor has been successfully removed');
+    await expect(rows(page)).toHaveCount(0);
+  });
+
+  test('the registration form closes at once before typing, asks once typed, and the list reloads', async ({
+    page,
+    account,
+    request,
+  }) => {
+    const screen = await openSensors(page, account);
+    await screen.getByRole('button', { name: 'Add New Sensor' }).click();
+    const form = modal(page, 'app-add-sensor-modal');
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(dialog(page).alert).toHaveCount(0);
+
+    // A sensor placed elsewhere meanwhile shows once the form has closed.
+    await apiCall(request, account, 'POST', '/sensors/mine/place', { name: 'Porch', sensorId: newSensorId() });
+    await screen.getByRole('button', { name: 'Add New Sensor' }).click();
+    await form.getByLabel('Sensor Name').fill('Ga');
+    await form.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog(page).message).toHaveText('Any unsaved changes will be lost.');
+    await dialog(page).button('Cancel').click();
+    await expect(form.getByLabel('Sensor Name')).toHaveValue('Ga');
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await dialog(page).button('Confirm').click();
+    await expect(form).toHaveCount(0);
+    await expect(rows(page).locator('app-device-row')).toHaveText([/Porch\s*OK/]);
+  });
+
+  test('a registration the backend refuses keeps the form open with the entries', async ({
+    page,
+    account,
+    request,
+  }) => {
+    const other = await createAccount(request, { wizardCompleted: true });
+    const sensorId = newSensorId();
+    await apiCall(request, other, 'POST', '/sensors/mine/place', { name: 'Theirs', sensorId });
+
+    const screen = await openSensors(page, account);
+    await screen.getByRole('button', { name: 'Add New Sensor' }).click();
+    const form = modal(page, 'app-add-sensor-modal');
+    await form.getByLabel('Sensor Name').fill('Mine');
+    await form.getByLabel('Sensor ID').fill(sensorId);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page)).toHaveText('Your sensor could not be registered at this time - please try again');
+    await expect(form.getByLabel('Sensor Name')).toHaveValue('Mine');
+    await expect(form.getByLabel('Sensor ID')).toHaveValue(sensorId);
+    await shot(page, 'sensor-registration-refused');
+  });
+
+  test('a removal the backend rejects keeps the row', async ({ page, account, request }) => {
+    const sensorId = newSensorId();
+    await apiCall(request, account, 'POST', '/sensors/mine/place', { name: 'Gone elsewhere', sensorId });
+    await openSensors(page, account);
+    const row = rows(page).first();
+    await expect(row).toContainText('Gone elsewhere');
+    // Removed on another device: the backend no longer knows it.
+    await apiCall(request, account, 'DELETE', `/sensors/mine/${sensorId}`);
+
+    await swipeOpen(page, row);
+    await row.getByRole('button', { name: 'Delete' }).click();
+    await dialog(page).button('Confirm').click();
+    await expect(toast(page)).toHaveText('You do not currently have any registered sensors');
+    await expect(rows(page)).toHaveCount(1);
+  });
+
+  test('sensors that stopped reporting show "Maybe Offline" and "Offline" with their pictures', async ({
+    page,
+    account,
+    request,
+    sim,
+  }) => {
+    const ids = { ok: newSensorId(), maybe: newSensorId(), offline: newSensorId() };
+    for (const [name, sensorId] of Object.entries(ids)) {
+      await apiCall(request, account, 'POST', '/sensors/mine/place', { name, sensorId });
+    }
+    await sim.setSensorUnseen(ids.maybe, 150);
+    await sim.setSensorUnseen(ids.offline, 360);
+
+    await openSensors(page, account);
+    await expect(rows(page).locator('app-device-row')).toHaveText([
+      /ok\s*OK/,
+      /maybe\s*Maybe Offline/,
+      /offline\s*Offline/,
+    ]);
+    const pictures = (attr: string) =>
+      rows(page)
+        .locator(attr)
+        .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
+    expect(await pictures('img.device-icon')).toEqual([
+      'assets/imgs/icons/sensor-ok.png',
+      'assets/imgs/icons/sensor-warn.png',
+      'assets/imgs/icons/sensor-danger.png',
+    ]);
+    expect(await pictures('img.status-icon')).toEqual([
+      'assets/imgs/icons/status-ok.png',
+      'assets/imgs/icons/status-warn.png',
+      'assets/imgs/icons/status-danger.png',
+    ]);
+    await shot(page, 'sensors-statuses');
+
+    await rows(page).nth(2).locator('ion-item').click();
+    const edit = modal(page, 'app-edit-sensor-modal');
+    await expect(edit.locator('.device-status')).toHaveText('Status: Offline');
+    await expect(edit.locator('img.device-picture')).toHaveAttribute('src', 'assets/imgs/icons/sensor-danger.png');
+    await shot(page, 'sensor-edit-offline');
+  });
+});

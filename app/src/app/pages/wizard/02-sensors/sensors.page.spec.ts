@@ -25,7 +25,7 @@ function setUp() {
   const host = fixture.nativeElement as HTMLElement;
   const view = {
     texts: () => [...host.querySelectorAll('ion-content p, ion-content h2')].map((e) => e.textContent?.trim()),
-    names: () => [...host.querySelectorAll('ion-content ion-item')].map((e) => e.textContent?.trim()),
+    names: () => [...host.querySelectorAll('ion-content li')].map((e) => e.textContent?.trim()),
     next: () => host.querySelector('ion-footer ion-button') as HTMLElement & { disabled: boolean },
   };
   return { fixture, page: fixture.componentInstance, host, view, modals, navigation, stored, wizard };

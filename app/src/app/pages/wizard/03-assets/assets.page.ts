@@ -3,10 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AddAssetModal } from '../../../components/add-asset/add-asset.modal';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
@@ -23,18 +19,7 @@ import { canGoOn } from '../step-rules';
   templateUrl: './assets.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    PageToolbarsComponent,
-    IonContent,
-    IonButton,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonFooter,
-    IonToolbar,
-  ],
+  imports: [IonHeader, PageToolbarsComponent, IonContent, IonButton, IonFooter, IonToolbar],
 })
 export class AssetsPage {
   private readonly wizard = inject(WizardService);

@@ -1,0 +1,110 @@
+import { Page } from '@playwright/test';
+import { apiCall, openLoggedIn } from './accounts';
+import { expect, test } from './fixtures';
+import {
+  checkAccessible,
+  expectToast,
+  longPress,
+  openFromMenu,
+  raiseNotifications,
+  slideOpen,
+  snapshot,
+} from './people';
+
+/** Opens the notification screen from the dashboard's notification panel once it counts `count`. */
+async function openNotifications(page: Page, count: number): Promise<void> {
+  const panel = page.locator('app-notification-panel');
+  await expect(panel).toContainText(`You have ${count} notifications`);
+  await panel.locator('ion-item').click();
+  await expect(page.locator('app-notification-management-page ion-title')).toHaveText('Current Notifications');
+}
+
+/** Chooses today in the picker of a date field of the report form. */
+async function chooseToday(page: Page, field: 'From' | 'To'): Promise<void> {
+  const box = page.locator('app-reporting-page .date-field', { hasText: field });
+  await box.click();
+  const picker = page.locator('ion-modal.date-picker ion-datetime');
+  await picker.locator('.calendar-day-today').click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+  const today = await page.evaluate(() => new Date().toLocaleDateString('en-GB'));
+  await expect(box.locator('.date-value')).toHaveText(today);
+}
+
+test.describe('notifications and reports', () => {
+  test('raised by a moving tag, cleared one as saved and several as discarded, then reported', async ({
+    page,
+    request,
+    account,
+    sim,
+  }) => {
+    await raiseNotifications(request, account, sim, 3);
+    await openLoggedIn(page, account);
+    await openNotifications(page, 3);
+    const screen = page.locator('app-notification-management-page');
+    const rows = screen.locator('app-multi-element-select');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).toContainText('Front Door');
+    await expect(rows.first()).toContainText('Door watch');
+    await checkAccessible(page, 'notification list');
+    await snapshot(page, 'notifications');
+
+    await slideOpen(page, rows.first());
+    await rows.first().getByRole('button', { name: 'Clear' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('Clear Notification');
+    await expect(dialog).toContainText('What would you like to do with this notification?');
+    await expect(dialog.getByRole('radio', { name: 'Save' })).toHaveAttribute('aria-checked', 'true');
+    await checkAccessible(page, 'clear dialog');
+    await snapshot(page, 'notifications-clear-one');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expectToast(page, 'Notification cleared');
+    await expect(rows).toHaveCount(2);
+
+    const trash = screen.getByRole('button', { name: 'Clear the selected notifications' });
+    await expect(trash).toHaveCount(0);
+    await longPress(page, rows.nth(0));
+    await expect(rows.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(trash).toBeVisible();
+    await longPress(page, rows.nth(1));
+    await expect(rows.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await snapshot(page, 'notifications-selected');
+    await trash.click();
+    await expect(dialog.locator('.alert-title')).toHaveText('Clear Notifications');
+    await expect(dialog).toContainText('What would you like to do with these notifications?');
+    await dialog.getByRole('radio', { name: 'Discard' }).click();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expectToast(page, 'Notifications cleared');
+    await expect(rows).toHaveCount(0);
+    await expect(trash).toHaveCount(0);
+    const { notifications } = (await apiCall(request, account, 'GET', '/notifications/mine')) as {
+      notifications: unknown[];
+    };
+    expect(notifications).toEqual([]);
+
+    await page.locator('app-notification-management-page ion-back-button').click();
+    await openFromMenu(page, 'Reports');
+    const form = page.locator('app-reporting-page');
+    await expect(form.locator('ion-title')).toHaveText('Reporting');
+    const submit = form.getByRole('button', { name: 'Submit' });
+    await expect(submit).toBeDisabled();
+    await checkAccessible(page, 'report form');
+    await chooseToday(page, 'From');
+    await expect(submit).toBeDisabled();
+    await chooseToday(page, 'To');
+    await expect(submit).toBeEnabled();
+    await snapshot(page, 'report-form');
+    await submit.click();
+    await expectToast(page, 'Your report has been requested and will be emailed to you shortly');
+    await expect.poll(async () => (await sim.outbox(account.email)).length).toBeGreaterThan(1);
+  });
+
+  test('a report for an account without saved notifications is refused with its reason', async ({ page, account }) => {
+    await openLoggedIn(page, account);
+    await openFromMenu(page, 'Reports');
+    await chooseToday(page, 'From');
+    await chooseToday(page, 'To');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expectToast(page, 'Report could not be generated as you have no saved notifications');
+  });
+});

@@ -2,11 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,14 +12,9 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { NativeShell } from '../../platform/native-shell';
-import { PlatformInfo } from '../../platform/platform-info';
 import { AlertItem, AlertService } from '../../services/alert.service';
 import { AssetItem, AssetService } from '../../services/asset.service';
 import { CommonVisualsService } from '../../services/common-visuals.service';
@@ -30,6 +23,8 @@ import { RecipientRecord } from '../../services/recipient.service';
 import { StoredValues } from '../../services/stored-values.service';
 import { ActivePeriod, AlertNameValidators, canSaveNewAlert, processAlert } from '../alert-form/alert-form.rules';
 import { setConditionalValidators } from '../alert-form/time-fields';
+import { FormWatch } from '../device-forms/form-watch';
+import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { TimeFieldComponent } from '../time-field/time-field.component';
 
 export const AddAlertTexts = {
@@ -55,11 +50,9 @@ export const AddAlertTexts = {
   imports: [
     ReactiveFormsModule,
     IonHeader,
+    ModalToolbarsComponent,
     IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -88,8 +81,6 @@ export class AddAlertModal extends ModalForm<AlertItem[]> {
   readonly isWizard = input<unknown>(false);
 
   protected readonly texts = AddAlertTexts;
-  protected readonly logo = ImageCatalogue.PexnaLogo100;
-  protected readonly isIos = inject(PlatformInfo).isIos();
 
   readonly alertForm = inject(NonNullableFormBuilder).group({
     name: ['', AlertNameValidators],
@@ -103,29 +94,19 @@ export class AddAlertModal extends ModalForm<AlertItem[]> {
   protected readonly tags = signal<AssetItem[]>([]);
   protected readonly recipientOptions = computed(() => [...(this.recipients() ?? [])]);
 
-  /** Bumped on every change of the form's value, validity, touched or changed state. */
-  private readonly formState = signal(0);
-  private readonly values = computed(() => {
-    this.formState();
-    return this.alertForm.getRawValue();
-  });
-  protected readonly canSave = computed(() => canSaveNewAlert(this.values()));
-  protected readonly periodSpecified = computed(() => this.values().activePeriod !== ActivePeriod.Manual);
-  protected readonly nameInvalid = computed(() => {
-    this.formState();
-    const name = this.alertForm.controls.name;
-    return name.touched && name.invalid;
-  });
+  protected readonly watch = new FormWatch(this.alertForm);
+  protected readonly canSave = this.watch.computed((form) => canSaveNewAlert(form.getRawValue()));
+  protected readonly periodSpecified = this.watch.computed(
+    (form) => form.controls.activePeriod.value !== ActivePeriod.Manual,
+  );
   /** The time labels are red whenever their field breaks a rule, touched or not. */
-  protected readonly fromInvalid = computed(() => (this.formState(), this.alertForm.controls.activeFrom.invalid));
-  protected readonly toInvalid = computed(() => (this.formState(), this.alertForm.controls.activeTo.invalid));
+  protected readonly fromInvalid = this.watch.computed((form) => form.controls.activeFrom.invalid);
+  protected readonly toInvalid = this.watch.computed((form) => form.controls.activeTo.invalid);
 
   constructor() {
     super();
-    addIcons({ close });
     guardUnsavedChanges(() => this.alertForm.pristine);
     const controls = this.alertForm.controls;
-    this.alertForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.formState.update((n) => n + 1));
     controls.activePeriod.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe((period) => this.setConditionalValidators(period));

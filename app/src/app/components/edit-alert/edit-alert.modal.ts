@@ -1,26 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { NativeShell } from '../../platform/native-shell';
-import { PlatformInfo } from '../../platform/platform-info';
 import { AlertItem, AlertService } from '../../services/alert.service';
 import { AssetItem, AssetService } from '../../services/asset.service';
 import { CommonVisualsService } from '../../services/common-visuals.service';
@@ -28,6 +21,8 @@ import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 import { AlertNameValidators, canSaveEditedAlert, editedAlert } from '../alert-form/alert-form.rules';
 import { applyManualControl } from '../alert-form/time-fields';
+import { FormWatch } from '../device-forms/form-watch';
+import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { TimeFieldComponent } from '../time-field/time-field.component';
 
 export const EditAlertTexts = {
@@ -54,11 +49,9 @@ type FieldName = 'name' | 'activeFrom' | 'activeTo';
   imports: [
     ReactiveFormsModule,
     IonHeader,
+    ModalToolbarsComponent,
     IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -81,9 +74,7 @@ export class EditAlertModal extends ModalForm<EditAlertResult> implements OnInit
   /** The rule to edit. */
   readonly alert = input<AlertItem | null>(null);
 
-  protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly titleIcon = ImageCatalogue.AlertIconDark;
-  protected readonly isIos = inject(PlatformInfo).isIos();
 
   readonly editForm = inject(NonNullableFormBuilder).group({
     name: ['', AlertNameValidators],
@@ -102,21 +93,16 @@ export class EditAlertModal extends ModalForm<EditAlertResult> implements OnInit
   /** A copy of the opened rule: its `id`, `enabled` and other members go back unchanged. */
   private opened?: AlertItem;
 
-  /** Bumped on every change of the form's value, validity, touched or changed state. */
-  private readonly formState = signal(0);
+  protected readonly watch = new FormWatch(this.editForm);
+  private readonly formValues = this.watch.computed((form) => ({ values: form.getRawValue(), changed: form.dirty }));
   protected readonly canSave = computed(() => {
-    this.formState();
-    return canSaveEditedAlert(this.editForm.getRawValue(), {
-      changed: this.editForm.dirty,
-      listsArrived: this.tagsArrived() && this.recipientsArrived(),
-    });
+    const { values, changed } = this.formValues();
+    return canSaveEditedAlert(values, { changed, listsArrived: this.tagsArrived() && this.recipientsArrived() });
   });
 
   constructor() {
     super();
-    addIcons({ close });
     guardUnsavedChanges(() => this.editForm.pristine);
-    this.editForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.formState.update((n) => n + 1));
   }
 
   ngOnInit(): void {
@@ -152,9 +138,7 @@ export class EditAlertModal extends ModalForm<EditAlertResult> implements OnInit
 
   /** The field is shown as invalid once the user has touched it. */
   protected fieldIsInvalid(name: FieldName): boolean {
-    this.formState();
-    const control = this.editForm.controls[name];
-    return control.invalid && control.touched;
+    return this.watch.showsInvalid(name);
   }
 
   onChecked(ticked: boolean): void {

@@ -1,18 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, Request } from '@playwright/test';
 import { Account, openLoggedIn } from './accounts';
-import { api, bodies, expect, test, toast } from './fixtures';
+import { api, bodies, expect, expectAccessible, test, toast } from './fixtures';
 import { addRecipient, addRule, addTag } from './installation';
-
-/** No serious or critical accessibility violation in `scope` (the whole page when left out). */
-async function expectAccessible(page: Page, scope?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  const { violations } = await (scope ? builder.include(scope) : builder).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    grave.map(({ id, nodes }) => `${id}: ${nodes.map((node) => `${node.target} ${node.failureSummary}`).join(' | ')}`),
-  ).toEqual([]);
-}
+import { snap } from './screenshots';
 
 /** Opens alert management from the side menu and waits for its rule list. */
 async function openAlertManagement(page: Page, account: Account): Promise<void> {
@@ -78,7 +68,7 @@ test.describe('Alert management and the alert forms', () => {
     });
     await openAlertManagement(page, account);
     await expect(rows(page)).toHaveCount(0);
-    await expectAccessible(page);
+    await expectAccessible(page, 'alert management');
 
     // A rule switched by hand only.
     await page.getByRole('button', { name: 'Add New Alert Rule' }).click();
@@ -89,8 +79,8 @@ test.describe('Alert management and the alert forms', () => {
     await add.getByLabel('Alert Rule Name').fill('Bike shed');
     await choose(page, add.locator('ion-select[label="Assign to tag:"]'), 'radio', 'Bike');
     await expect(save).toBeEnabled();
-    await page.screenshot({ path: '/tmp/dash-e2e-add-manual.png' });
-    await expectAccessible(page, 'ion-modal');
+    await snap(page, 'add-manual');
+    await expectAccessible(page, 'alert form', 'ion-modal');
     await save.click();
     await expect(toast(page)).toHaveText('Your alert has been successfully created');
     await expect(add).toHaveCount(0);
@@ -110,11 +100,12 @@ test.describe('Alert management and the alert forms', () => {
     await pickTime(page, add, 'Alert Active Until', '06', '00');
     await choose(page, add.locator('ion-select[label="Additional Recipients"]'), 'checkbox', 'Bo Lee');
     await expect(save).toBeEnabled();
-    await page.screenshot({ path: '/tmp/dash-e2e-add-window.png' });
-    await expectAccessible(page, 'ion-modal');
+    await snap(page, 'add-window');
+    await expectAccessible(page, 'alert form', 'ion-modal');
     await save.click();
     await expect(add).toHaveCount(0);
     await expect(rows(page)).toHaveCount(2);
+    await snap(page, 'management');
 
     expect(bodies(sent)).toEqual([
       { alertName: 'Bike shed', recipientIds: [me], startTime: null, endTime: null, assetId },
@@ -128,8 +119,8 @@ test.describe('Alert management and the alert forms', () => {
     await expect(edit.getByRole('button', { name: 'Alert Active From: 22:00' })).toBeVisible();
     const update = edit.getByRole('button', { name: 'Save' });
     await expect(update).toBeDisabled();
-    await page.screenshot({ path: '/tmp/dash-e2e-edit.png' });
-    await expectAccessible(page, 'ion-modal');
+    await snap(page, 'edit');
+    await expectAccessible(page, 'alert form', 'ion-modal');
     await edit.getByText('Manual Control').click();
     await expect(edit.getByRole('button', { name: 'Alert Active From: not set' })).toBeDisabled();
     await expect(update).toBeEnabled();

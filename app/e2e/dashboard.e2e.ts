@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { openLoggedIn } from './accounts';
-import { api, expect, test, toast } from './fixtures';
-import { addRecipient, addRule, addSensor, addTag, setSensorUnseen } from './installation';
+import { api, expect, expectAccessible, test, toast } from './fixtures';
+import { addRecipient, addRule, addSensor, addTag } from './installation';
+import { snap } from './screenshots';
 
 /** The dashboard's panels as a person reads them. */
 function dashboard(page: Page) {
@@ -16,13 +16,6 @@ function dashboard(page: Page) {
     switchOf: (name: string) => page.locator('app-alert-list-panel').getByRole('switch', { name }),
     refresh: page.getByRole('button', { name: 'Refresh' }),
   };
-}
-
-/** No serious or critical accessibility violation on the page. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(' | ')}`)).toEqual([]);
 }
 
 /** Waits until the busy overlay of a loud update has gone. */
@@ -43,13 +36,13 @@ test.describe('Dashboard', () => {
     await expect(d.notifications).toContainText('You have 0 notifications');
     await expect(d.alerts).toHaveText('You do not currently have any alerts configured');
     await expect(d.alerts.getByText('All Alerts')).toHaveCount(0);
-    await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/dash-e2e-new-account.png' });
+    await expectAccessible(page, 'dashboard');
+    await snap(page, 'new-account');
   });
 
-  test('sensors offline and no tags show the "no tags" texts', async ({ page, account, request }) => {
+  test('sensors offline and no tags show the "no tags" texts', async ({ page, account, request, sim }) => {
     const sensorId = await addSensor(request, account);
-    await setSensorUnseen(request, sensorId, 600);
+    await sim.setSensorUnseen(sensorId, 600);
     await openLoggedIn(page, account);
     const d = dashboard(page);
     await settled(page);
@@ -57,7 +50,7 @@ test.describe('Dashboard', () => {
     await expect(d.status).toContainText("Tap the 'TAGS' button to add a new Tag");
     await expect(d.sensors).toHaveClass(/\bion-color-danger\b/);
     await expect(d.tags).toHaveClass(/\bion-color-danger\b/);
-    await page.screenshot({ path: '/tmp/dash-e2e-no-tags.png' });
+    await snap(page, 'no-tags');
   });
 
   test('a tag with a low battery shows the warning; its button in the warning colour', async ({
@@ -76,8 +69,8 @@ test.describe('Dashboard', () => {
     await expect(d.status.locator('img.status__icon')).toHaveAttribute('src', 'assets/imgs/icons/status-warn.png');
     await expect(d.sensors).toHaveClass(/\bion-color-green\b/);
     await expect(d.tags).toHaveClass(/\bion-color-warn\b/);
-    await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/dash-e2e-warning.png' });
+    await expectAccessible(page, 'dashboard');
+    await snap(page, 'warning');
 
     await d.sensors.click();
     await expect(page).toHaveURL(/\/sensor-management$/);
@@ -114,8 +107,8 @@ test.describe('Dashboard', () => {
     await settled(page);
     await expect(d.switchOf('Bike shed')).not.toBeChecked();
     await expect(d.switchOf('Night watch')).toBeChecked();
-    await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/dash-e2e-alerts.png' });
+    await expectAccessible(page, 'dashboard');
+    await snap(page, 'alerts');
   });
 
   test('"Off" turns every switch off and "On" every switch on, for good', async ({ page, account, request }) => {
@@ -155,7 +148,7 @@ test.describe('Dashboard', () => {
     await d.switchOf('Bike shed').click();
     await expect(toast(page)).toHaveText('Your alert could not be toggled at this time. Please try again.');
     await expect(d.switchOf('Bike shed')).toBeChecked();
-    await page.screenshot({ path: '/tmp/dash-e2e-toggle-failed.png' });
+    await snap(page, 'toggle-failed');
 
     await d.alerts.getByRole('button', { name: 'Off' }).click();
     await expect(toast(page).last()).toHaveText("Your alerts couldn't be toggled at this time. Please try again.");
@@ -206,6 +199,6 @@ test.describe('Dashboard', () => {
     await expect(d.tags).toHaveClass(/\bion-color-grey\b/);
     await expect(d.alerts).toHaveText('You do not currently have any alerts configured');
     await expect(toast(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/dash-e2e-load-error.png' });
+    await snap(page, 'load-error');
   });
 });

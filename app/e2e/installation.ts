@@ -70,11 +70,3 @@ export async function addRule(
   })) as { alerts: { id: string; alertName: string }[] };
   return answer.alerts.find((rule) => rule.alertName === alertName)!.id;
 }
-
-/** Makes the sensor look out of contact for `seconds` (offline from 300 s on). */
-export async function setSensorUnseen(request: APIRequestContext, sensorId: string, seconds: number): Promise<void> {
-  const answer = await request.post(`/dev/sensors/${encodeURIComponent(sensorId)}/unseen`, { data: { seconds } });
-  if (!answer.ok()) {
-    throw new Error(`unseen ${sensorId}: ${answer.status()} ${await answer.text()}`);
-  }
-}

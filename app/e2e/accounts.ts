@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { APIRequestContext, Page, expect } from '@playwright/test';
+import { noteSecret } from './secrets';
 
 /** An account made for one test through the real backend, with its session token. */
 export interface Account {
@@ -41,6 +42,7 @@ export async function createAccount(request: APIRequestContext, options: Account
 
   const token = await linkToken(request, person.email);
   const password = `pw-${randomUUID()}`;
+  noteSecret(password);
   const set = await request.post('/account/set-password', { form: { token, password, confirm: password } });
   expect(set.status(), 'setting the password').toBe(200);
 
@@ -88,8 +90,9 @@ export async function apiCall(
  */
 export async function openLoggedIn(page: Page, account: Account, firstScreen = /\/(dashboard|wizard-start)$/) {
   await page.addInitScript((jwt) => {
-    // Only the first document of the test is seeded, so that a logout is not undone by a reload.
-    if (sessionStorage.getItem('e2e-session-seeded') === null) {
+    // Only the first document of the test is seeded, so that a logout is not undone by a reload;
+    // a document of no origin (an error page) has no store.
+    if (location.protocol.startsWith('http') && sessionStorage.getItem('e2e-session-seeded') === null) {
       sessionStorage.setItem('e2e-session-seeded', 'yes');
       localStorage.setItem('orlanu-alert:user-token', jwt);
     }

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, Route, test as base, expect } from '@playwright/test';
 import { Account, createAccount } from './accounts';
+import { leaksIn, noteSecret, watchForSecrets } from './secrets';
 import { Simulator } from './simulator';
 
 export { expect };
@@ -9,7 +10,13 @@ export { expect };
 export interface PageLog {
   requests: string[];
   console: string[];
+  /** Every console line's items as JSON (objects with their members), for the secrets check. */
+  consoleValues: string[];
   errors: string[];
+  /** Every address the page's main frame showed, history entries made by the app included. */
+  addresses: string[];
+  /** Every Content Security Policy violation the page reported. */
+  cspViolations: string[];
 }
 
 interface Fixtures {
@@ -23,14 +30,18 @@ interface Fixtures {
 /**
  * Every journey's `test`: its page fails the test on any uncaught error or unhandled rejection in
  * the page (also those Angular catches and logs as "ERROR"), and records every request URL and
- * console line in `pageLog` (attached to the report when the test fails).
+ * console line in `pageLog` (attached to the report when the test fails). At the end it also fails
+ * the test when a token or a password appeared in a requested URL, an address of the page's
+ * history or a console line, when a request left the backend's origin, or when the page reported
+ * a Content Security Policy violation.
  */
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   pageLog: async ({}, use) => {
-    await use({ requests: [], console: [], errors: [] });
+    await use({ requests: [], console: [], consoleValues: [], errors: [], addresses: [], cspViolations: [] });
   },
-  page: async ({ page, pageLog }, use, testInfo) => {
+  page: async ({ page, pageLog, baseURL }, use, testInfo) => {
+    const consoleLines: Promise<void>[] = [];
     page.on('request', (request) => pageLog.requests.push(request.url()));
     page.on('console', (message) => {
       const line = `${message.type()}: ${message.text()}`;
@@ -39,13 +50,31 @@ export const test = base.extend<Fixtures>({
       if (message.type() === 'error' && message.text().startsWith('ERROR')) {
         pageLog.errors.push(line);
       }
+      // The text shows objects only by name: their members are read too.
+      consoleLines.push(
+        Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => null)))
+          .then((values) => void pageLog.consoleValues.push(JSON.stringify(values)))
+          .catch(() => undefined),
+      );
     });
     page.on('pageerror', (error) => pageLog.errors.push(`uncaught: ${error.message}`));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) {
+        pageLog.addresses.push(frame.url());
+      }
+    });
+    await watchForSecrets(page, (violation) => pageLog.cspViolations.push(violation));
     await use(page);
+    await Promise.all(consoleLines);
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('page log', { body: JSON.stringify(pageLog, null, 2), contentType: 'application/json' });
     }
     expect(pageLog.errors, 'uncaught errors in the page').toEqual([]);
+    expect(leaksIn(pageLog.requests), 'tokens or passwords in requested URLs').toEqual([]);
+    expect(leaksIn(pageLog.addresses), 'tokens or passwords in the browser history').toEqual([]);
+    expect(leaksIn([...pageLog.console, ...pageLog.consoleValues]), 'tokens or passwords in console lines').toEqual([]);
+    expect(foreignRequests(pageLog.requests, baseURL), 'requests that left the backend origin').toEqual([]);
+    expect(pageLog.cspViolations, 'Content Security Policy violations').toEqual([]);
   },
   account: async ({ request }, use) => {
     await use(await createAccount(request, { wizardCompleted: true }));
@@ -54,6 +83,14 @@ export const test = base.extend<Fixtures>({
     await use(new Simulator(request));
   },
 });
+
+/** The requests that went anywhere but the backend's origin (the app is served from it). */
+function foreignRequests(urls: readonly string[], baseURL: string | undefined): string[] {
+  const origin = new URL(baseURL ?? 'http://invalid.').origin;
+  return urls.filter((url) => !/^(data|blob):/.test(url) && new URL(url).origin !== origin);
+}
+
+export { noteSecret };
 
 /** The eight keys the app keeps on the device, as the browser store holds them. */
 export const storedKeys = [

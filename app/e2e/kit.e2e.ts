@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { apiCall, createAccount, logInThroughForm, openLoggedIn } from './accounts';
+import { Page } from '@playwright/test';
+import { Account, apiCall, createAccount, logInThroughForm, openLoggedIn } from './accounts';
 import { expect, openLogin, test } from './fixtures';
 
 test.describe('browser-test kit', () => {
@@ -21,6 +22,50 @@ test.describe('browser-test kit', () => {
     await page.evaluate(() => void Promise.reject(new Error('left unhandled')));
     await page.waitForTimeout(200);
   });
+
+  // Each of these pages leaks or strays on purpose: the page fixture fails the test at its end.
+  const leaks: { name: string; act: (page: Page, account: Account) => Promise<unknown> }[] = [
+    {
+      name: 'requests a URL with the token in it',
+      act: (page, account) => page.evaluate((jwt) => fetch(`/api/v1/users/wizardStatus?t=${jwt}`), account.jwt),
+    },
+    {
+      name: 'puts a typed password into its address',
+      act: async (page) => {
+        await page.evaluate(() => {
+          const field = Object.assign(document.createElement('input'), { type: 'password', id: 'e2e-secret' });
+          document.body.append(field);
+        });
+        await page.locator('#e2e-secret').fill('typed-secret-1');
+        await page.evaluate(() => history.pushState(null, '', '/dashboard#typed-secret-1'));
+      },
+    },
+    {
+      name: 'logs the token inside an object',
+      act: (page, account) => page.evaluate((jwt) => console.log('session', { session: { jwt } }), account.jwt),
+    },
+    {
+      name: 'loads a document from another origin',
+      act: (page) => page.evaluate(() => void setTimeout(() => location.assign('http://127.0.0.2:9/'))),
+    },
+    {
+      name: 'breaks the Content Security Policy',
+      act: (page) =>
+        page.evaluate(() => {
+          const script = document.createElement('script');
+          script.textContent = 'void 0';
+          document.body.append(script);
+        }),
+    },
+  ];
+  for (const { name, act } of leaks) {
+    test(`fails a test whose page ${name}`, async ({ page, account }) => {
+      test.fail();
+      await openLoggedIn(page, account);
+      await act(page, account);
+      await page.waitForTimeout(200);
+    });
+  }
 
   test('records the requests of the page, never with a token in them', async ({ page, account, pageLog }) => {
     await openLoggedIn(page, account);

@@ -52,7 +52,8 @@ export class NativeShell {
     try {
       await action();
     } catch (error) {
-      this.logger.log(`${what} unavailable`, error);
+      // Expected in a browser: one plain line, no stack trace.
+      this.logger.log(`${what} unavailable: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 }

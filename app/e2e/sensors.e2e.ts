@@ -2,7 +2,7 @@ import { apiCall, createAccount } from './accounts';
 import { dialog, modal, newSensorId, openSensors, shot, swipeOpen } from './devices';
 import { expect, expectAccessible, test, toast } from './fixtures';
 
-const rows = (page: import('@playwright/test').Page) => page.locator('app-sensor-management-page ion-item-sliding');
+const rows = (page: import('@playwright/test').Page) => page.locator('app-sensor-management-page app-device-row');
 
 test.describe('sensors', () => {
   test('a sensor registered on the Sensors screen is listed, renamed in place and removed', async ({
@@ -41,7 +41,7 @@ test.describe('sensors', () => {
     await expect(form).toHaveCount(0);
     await expect(rows(page)).toHaveCount(1);
     const row = rows(page).first();
-    await expect(row.locator('app-device-row')).toHaveText(/Hall sensor\s*OK/);
+    await expect(row).toHaveText(/Hall sensor\s*OK/);
     await expect(row.locator('img.device-icon')).toHaveAttribute('src', 'assets/imgs/icons/sensor-ok.png');
     await expect(row.locator('img.status-icon')).toHaveAttribute('src', 'assets/imgs/icons/status-ok.png');
     await shot(page, 'sensors-one');
@@ -60,7 +60,7 @@ test.describe('sensors', () => {
     await expectAccessible(page, 'sensor edit form', 'ion-modal');
     await edit.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page).last()).toHaveText('Your sensor has been successfully updated');
-    await expect(row.locator('app-device-row')).toHaveText(/Hallway sensor\s*OK/);
+    await expect(row).toHaveText(/Hallway sensor\s*OK/);
     expect(lists()).toBe(listsBefore);
 
     await swipeOpen(page, row);
@@ -98,7 +98,7 @@ test.describe('sensors', () => {
     await form.getByRole('button', { name: 'Cancel' }).click();
     await dialog(page).button('Confirm').click();
     await expect(form).toHaveCount(0);
-    await expect(rows(page).locator('app-device-row')).toHaveText([/Porch\s*OK/]);
+    await expect(rows(page)).toHaveText([/Porch\s*OK/]);
   });
 
   test('a registration the backend refuses keeps the form open with the entries', async ({
@@ -152,11 +152,7 @@ test.describe('sensors', () => {
     await sim.setSensorUnseen(ids.offline, 360);
 
     await openSensors(page, account);
-    await expect(rows(page).locator('app-device-row')).toHaveText([
-      /ok\s*OK/,
-      /maybe\s*Maybe Offline/,
-      /offline\s*Offline/,
-    ]);
+    await expect(rows(page)).toHaveText([/ok\s*OK/, /maybe\s*Maybe Offline/, /offline\s*Offline/]);
     const pictures = (attr: string) =>
       rows(page)
         .locator(attr)

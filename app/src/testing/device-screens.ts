@@ -1,13 +1,15 @@
 import { Provider } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { DashboardStatus } from '../app/core/dashboard-status';
 import { ImageCatalogue } from '../app/core/image-catalogue';
 import { NativeShell } from '../app/platform/native-shell';
 import { PlatformInfo } from '../app/platform/platform-info';
 import { AssetItem } from '../app/services/asset.service';
 import { SensorItem } from '../app/services/sensor.service';
+import { deferred } from './deferred';
+import { FakeVisuals } from './fake-visuals';
 
 /** A sensor item as the list shows it. */
 export function sensorItem(sensorId: string, name: string, status: Partial<SensorItem> = {}): SensorItem {
@@ -83,4 +85,50 @@ export function buttonNamed(fixture: ComponentFixture<unknown>, text: string): H
     throw new Error(`No button "${text}"`);
   }
   return button as HTMLElement & { disabled: boolean };
+}
+
+/** A tag's advanced settings at their defaults, all ten fields. */
+export const DefaultTagConfig = {
+  accelerometerScale: 0,
+  accelerometerBandwidth: 4,
+  sleepDuration: 8,
+  motionSamples: 2,
+  motionThreshold: 0,
+  interruptLatch: 13,
+  triggerAxes: { x: true, y: true, z: true },
+  eventDuration: 5,
+  maxAlerts: 10,
+  agedAlertDuration: 1,
+};
+
+/** What a list request of a screen yields: the items, or a failure. */
+export type ListAnswer<T> = T[] | { failure: unknown };
+
+/**
+ * The list request of a list screen, answered by the test: `request` stands in for the service
+ * operation; `answer` settles the pending request and waits until the screen shows the outcome.
+ */
+export class ScreenList<T> {
+  private pending = deferred<T[]>();
+  readonly request = vi.fn(() => this.pending.promise);
+
+  constructor(private readonly fixture: () => ComponentFixture<{ ionViewWillEnter(): void }>) {}
+
+  async answer(items: ListAnswer<T>): Promise<void> {
+    const pending = this.pending;
+    this.pending = deferred<T[]>();
+    if (Array.isArray(items)) {
+      pending.resolve(items);
+    } else {
+      pending.reject(items.failure);
+    }
+    await vi.waitFor(() => expect(FakeVisuals.inject().openOverlays()).toBe(0));
+    await this.fixture().whenStable();
+  }
+
+  /** The screen is about to appear, and its list request answers. */
+  async appear(items: ListAnswer<T>): Promise<void> {
+    this.fixture().componentInstance.ionViewWillEnter();
+    await this.answer(items);
+  }
 }

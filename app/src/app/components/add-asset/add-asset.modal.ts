@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, PendingTasks, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Logger } from '../../core/logger';
 import { isObject } from '../../core/request-failure';
 import { NativeShell } from '../../platform/native-shell';
@@ -51,8 +50,7 @@ export const AddAssetTexts = {
     IonSelectOption,
     IonInput,
     IonFooter,
-    IonToolbar,
-    IonButton,
+    FormFooterComponent,
   ],
 })
 export class AddAssetModal extends ModalForm<WizardAsset> {

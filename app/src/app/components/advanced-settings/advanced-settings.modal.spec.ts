@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AssetService } from '../../services/asset.service';
 import {
+  DefaultTagConfig,
   FakeModalController,
   assetItem,
   buttonNamed,
@@ -10,19 +11,6 @@ import {
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import { AdvancedSettingsModal, AdvancedSettingsTexts } from './advanced-settings.modal';
-
-const defaults = {
-  accelerometerScale: 0,
-  accelerometerBandwidth: 4,
-  sleepDuration: 8,
-  motionSamples: 2,
-  motionThreshold: 0,
-  interruptLatch: 13,
-  triggerAxes: { x: true, y: true, z: true },
-  eventDuration: 5,
-  maxAlerts: 10,
-  agedAlertDuration: 1,
-};
 
 async function render(config: unknown, update: () => Promise<unknown> = async () => ({ status: 200 })) {
   const modals = new FakeModalController();
@@ -87,17 +75,21 @@ describe('AdvancedSettingsModal', () => {
     await modal.onSave();
     expect(assets.updateAsset).toHaveBeenCalledWith({
       assetId: 'a1',
-      advancedTagConfig: { ...defaults, accelerometerBandwidth: 7, triggerAxes: { x: true, y: false, z: true } },
+      advancedTagConfig: {
+        ...DefaultTagConfig,
+        accelerometerBandwidth: 7,
+        triggerAxes: { x: true, y: false, z: true },
+      },
     });
   });
 
   it('sends the ten fields with the members it does not show, and hands back the applied item', async () => {
-    const answer = { status: 200, sensitivity: null, advancedTagConfig: { ...defaults, firmware: 'v2' } };
+    const answer = { status: 200, sensitivity: null, advancedTagConfig: { ...DefaultTagConfig, firmware: 'v2' } };
     const { modal, modals, assets, item, visuals } = await render({ maxAlerts: 0, firmware: 'v2' }, async () => answer);
     await modal.onSave();
     expect(assets.updateAsset).toHaveBeenCalledWith({
       assetId: 'a1',
-      advancedTagConfig: { ...defaults, maxAlerts: 0, firmware: 'v2' },
+      advancedTagConfig: { ...DefaultTagConfig, maxAlerts: 0, firmware: 'v2' },
     });
     expect(visuals.steps).toEqual(['overlay', 'close', `toast ${AdvancedSettingsTexts.applied}`]);
     expect(modals.closes()).toEqual([
@@ -125,7 +117,7 @@ describe('AdvancedSettingsModal', () => {
   });
 
   it('"Reset to Default" then "Cancel" and "Confirm" sends nothing and changes nothing', async () => {
-    const stored = { ...defaults, sleepDuration: 0, maxAlerts: 99 };
+    const stored = { ...DefaultTagConfig, sleepDuration: 0, maxAlerts: 99 };
     const { fixture, modals, assets, item, badges, visuals } = await render(stored);
     buttonNamed(fixture, 'Reset to Default').click();
     await fixture.whenStable();

@@ -4,10 +4,10 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { AssetItem, AssetService } from '../../services/asset.service';
 import { CommonVisualsService } from '../../services/common-visuals.service';
@@ -56,7 +56,7 @@ export interface AdvancedSettingsResult {
     IonRange,
     IonToggle,
     IonFooter,
-    IonToolbar,
+    FormFooterComponent,
     IonButton,
   ],
 })

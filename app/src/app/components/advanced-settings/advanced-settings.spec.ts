@@ -1,4 +1,5 @@
 import { AssetItem } from '../../services/asset.service';
+import { DefaultTagConfig } from '../../../testing/device-screens';
 import {
   agedAlertDurationValues,
   appliedAsset,
@@ -12,19 +13,6 @@ import {
   sleepDurationValues,
   sliderSettings,
 } from './advanced-settings';
-
-const defaults = {
-  accelerometerScale: 0,
-  accelerometerBandwidth: 4,
-  sleepDuration: 8,
-  motionSamples: 2,
-  motionThreshold: 0,
-  interruptLatch: 13,
-  triggerAxes: { x: true, y: true, z: true },
-  eventDuration: 5,
-  maxAlerts: 10,
-  agedAlertDuration: 1,
-};
 
 /** Every field at a value other than its default. */
 const stored = {
@@ -100,9 +88,9 @@ describe('completing the configuration', () => {
     ['no configuration key', undefined],
     ['a null configuration', null],
     ['an empty configuration', {}],
-  ])('%s: every default, shown as the defaults read', (_, config) => {
+  ])('%s: every default, shown as the DefaultTagConfig read', (_, config) => {
     const complete = completeConfig(config);
-    expect(complete).toEqual(defaults);
+    expect(complete).toEqual(DefaultTagConfig);
     expect(shown(complete)).toEqual(['2g', '125Hz', '100ms', '2 sample(s)', '0mg', 'Latched', '5s', '10', '30s']);
   });
 
@@ -113,7 +101,7 @@ describe('completing the configuration', () => {
   it('fills only the missing fields and carries unknown members along', () => {
     const config = { sleepDuration: 0, triggerAxes: { x: false, w: 1 }, firmware: { v: 2 }, note: 'kept' };
     expect(completeConfig(config)).toEqual({
-      ...defaults,
+      ...DefaultTagConfig,
       sleepDuration: 0,
       triggerAxes: { x: false, y: true, z: true, w: 1 },
       firmware: { v: 2 },
@@ -127,11 +115,11 @@ describe('completing the configuration', () => {
     ['below the range', 'motionSamples', 0],
     ['a fraction', 'interruptLatch', 2.5],
   ])('takes the default for a value its slider cannot show: %s', (_, field, value) => {
-    expect(completeConfig({ [field]: value })).toEqual(defaults);
+    expect(completeConfig({ [field]: value })).toEqual(DefaultTagConfig);
   });
 
-  it('with reset, sets all ten fields to their defaults and keeps unknown members', () => {
-    expect(completeConfig({ ...stored, firmware: 'x' }, true)).toEqual({ ...defaults, firmware: 'x' });
+  it('with reset, sets all ten fields to their DefaultTagConfig and keeps unknown members', () => {
+    expect(completeConfig({ ...stored, firmware: 'x' }, true)).toEqual({ ...DefaultTagConfig, firmware: 'x' });
   });
 
   it('does not change the configuration it was given', () => {
@@ -143,7 +131,7 @@ describe('completing the configuration', () => {
   it('onSetAdvancedSettingsValues completes the asset copy; hasProperty reads its fields', () => {
     const asset = { name: 'Shed', advancedTagConfig: { maxAlerts: 0 } };
     const completed = onSetAdvancedSettingsValues(asset);
-    expect(completed.advancedTagConfig).toEqual({ ...defaults, maxAlerts: 0 });
+    expect(completed.advancedTagConfig).toEqual({ ...DefaultTagConfig, maxAlerts: 0 });
     expect(asset.advancedTagConfig).toEqual({ maxAlerts: 0 });
     expect(hasProperty(completed, 'maxAlerts')).toBe(0);
     expect(hasProperty({ advancedTagConfig: null }, 'maxAlerts')).toBeUndefined();
@@ -159,7 +147,7 @@ describe('the update answer', () => {
     sensitivity: 40,
     advancedTagConfig: { maxAlerts: 3 },
   } as AssetItem;
-  const sent = { ...defaults, firmware: 'x' };
+  const sent = { ...DefaultTagConfig, firmware: 'x' };
 
   it.each([
     ['status 202', { status: 202 }, true],

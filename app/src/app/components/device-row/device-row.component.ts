@@ -1,55 +1,37 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
 
 /**
- * The content of a sensor or tag row: its picture and name on the left half, its status picture
- * and status word on the right half.
+ * One row of a sensor or tag list: the device's picture and name on the left half, its status
+ * picture and status word on the right half. Tapping the row emits `edit`; swiping it sideways
+ * uncovers, at its right end, the remove button (danger colour, bin icon), which emits `remove`.
  */
 @Component({
   selector: 'app-device-row',
-  template: `
-    <span class="half">
-      <img class="device-icon" [src]="icon()" alt="" />
-      <span class="name">{{ name() }}</span>
-    </span>
-    <span class="half">
-      <img class="status-icon" [src]="statusIcon()" alt="" />
-      <span class="status">{{ statusMsg() }}</span>
-    </span>
-  `,
-  styles: `
-    :host {
-      display: flex;
-      width: 100%;
-      align-items: center;
-      gap: 8px;
-      padding: 6px 0;
-    }
-    .half {
-      flex: 1 1 50%;
-      min-width: 0;
-      display: flex;
-      align-items: center;
-      gap: 10px;
-    }
-    .name {
-      overflow-wrap: anywhere;
-    }
-    .device-icon {
-      width: 40px;
-      height: 40px;
-      flex: none;
-    }
-    .status-icon {
-      width: 24px;
-      height: 24px;
-      flex: none;
-    }
-  `,
+  templateUrl: './device-row.component.html',
+  styleUrl: './device-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The list sees the sliding row inside, not this wrapper.
+  host: { role: 'none' },
+  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon],
 })
 export class DeviceRowComponent {
   readonly icon = input.required<string>();
   readonly name = input.required<string>();
   readonly statusIcon = input.required<string>();
   readonly statusMsg = input.required<string>();
+  /** The text of the remove button. */
+  readonly removeLabel = input.required<string>();
+  readonly edit = output();
+  readonly remove = output();
+
+  constructor() {
+    addIcons({ trash });
+  }
 }

@@ -14,12 +14,12 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { NativeShell } from '../../platform/native-shell';
@@ -73,9 +73,9 @@ export interface AssetEditResult {
     IonInput,
     IonBadge,
     IonRange,
-    IonFooter,
-    IonToolbar,
     IonButton,
+    IonFooter,
+    FormFooterComponent,
   ],
 })
 export class EditAssetModal extends ModalForm<AssetEditResult | undefined> implements OnInit, OnDestroy {

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { NativeShell } from '../../platform/native-shell';
 import { CommonVisualsService } from '../../services/common-visuals.service';
@@ -42,8 +41,7 @@ export interface SensorEditResult {
     IonItem,
     IonInput,
     IonFooter,
-    IonToolbar,
-    IonButton,
+    FormFooterComponent,
   ],
 })
 export class EditSensorModal extends ModalForm<SensorEditResult | undefined> implements OnInit {

@@ -4,8 +4,14 @@ import { AdvancedSettingsModal } from '../../components/advanced-settings/advanc
 import { EditAssetModal } from '../../components/edit-asset/edit-asset.modal';
 import { Screens } from '../../core/screens';
 import { AssetItem, AssetService } from '../../services/asset.service';
-import { deferred } from '../../../testing/deferred';
-import { assetItem, platformProviders, textOf, viewText } from '../../../testing/device-screens';
+import {
+  assetItem,
+  platformProviders,
+  ListAnswer,
+  ScreenList,
+  textOf,
+  viewText,
+} from '../../../testing/device-screens';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeModals } from '../../../testing/fake-modals';
 import { FakeNavigation } from '../../../testing/fake-navigation';
@@ -20,9 +26,9 @@ async function render() {
   const modals = new FakeModals();
   const navigation = new FakeNavigation();
   const logger = new FakeLogger();
-  let list = deferred<AssetItem[]>();
+  const list = new ScreenList<AssetItem>(() => fixture);
   const assets = {
-    listAssets: vi.fn(() => list.promise),
+    listAssets: list.request,
     removeAsset: vi.fn(async (_id: unknown): Promise<unknown> => ({ message: 'removed' })),
   };
   TestBed.configureTestingModule({
@@ -39,21 +45,8 @@ async function render() {
   const page = fixture.componentInstance;
   await fixture.whenStable();
   const visuals = FakeVisuals.inject();
-  const answerList = async (items: AssetItem[] | { failure: unknown }) => {
-    const pending = list;
-    list = deferred<AssetItem[]>();
-    if (Array.isArray(items)) {
-      pending.resolve(items);
-    } else {
-      pending.reject(items.failure);
-    }
-    await vi.waitFor(() => expect(visuals.openOverlays()).toBe(0));
-    await fixture.whenStable();
-  };
-  const appear = async (items: AssetItem[] | { failure: unknown }) => {
-    page.ionViewWillEnter();
-    await answerList(items);
-  };
+  const answerList = (items: ListAnswer<AssetItem>) => list.answer(items);
+  const appear = (items: ListAnswer<AssetItem>) => list.appear(items);
   const rows = () => [...fixture.nativeElement.querySelectorAll('app-asset-list-item')].map(textOf);
   return { fixture, page, modals, navigation, logger, assets, visuals, appear, answerList, rows };
 }

@@ -2,8 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { AddSensorModal } from '../../components/add-sensor/add-sensor.modal';
 import { EditSensorModal } from '../../components/edit-sensor/edit-sensor.modal';
 import { SensorItem, SensorService } from '../../services/sensor.service';
-import { deferred } from '../../../testing/deferred';
-import { platformProviders, sensorItem, textOf, viewText } from '../../../testing/device-screens';
+import {
+  platformProviders,
+  sensorItem,
+  ListAnswer,
+  ScreenList,
+  textOf,
+  viewText,
+} from '../../../testing/device-screens';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeModals } from '../../../testing/fake-modals';
 import { FakeVisuals } from '../../../testing/fake-visuals';
@@ -16,9 +22,9 @@ const shed = sensorItem('SHED-SENSOR-0002', 'Shed', { statusMsg: 'Offline' });
 async function render() {
   const modals = new FakeModals();
   const logger = new FakeLogger();
-  let list = deferred<SensorItem[]>();
+  const list = new ScreenList<SensorItem>(() => fixture);
   const sensors = {
-    listSensors: vi.fn(() => list.promise),
+    listSensors: list.request,
     removeSensor: vi.fn(async (_id: string): Promise<unknown> => ({ message: 'Sensor removed' })),
   };
   TestBed.configureTestingModule({
@@ -33,23 +39,8 @@ async function render() {
   const fixture = TestBed.createComponent(SensorManagementPage);
   const page = fixture.componentInstance;
   await fixture.whenStable();
-  /** The pending list request answers with `items` (or fails), and the screen settles. */
-  const answerList = async (items: SensorItem[] | { failure: unknown }) => {
-    const pending = list;
-    list = deferred<SensorItem[]>();
-    if (Array.isArray(items)) {
-      pending.resolve(items);
-    } else {
-      pending.reject(items.failure);
-    }
-    await vi.waitFor(() => expect(visuals.openOverlays()).toBe(0));
-    await fixture.whenStable();
-  };
-  /** The screen is about to appear and its list answers. */
-  const appear = async (items: SensorItem[] | { failure: unknown }) => {
-    page.ionViewWillEnter();
-    await answerList(items);
-  };
+  const answerList = (items: ListAnswer<SensorItem>) => list.answer(items);
+  const appear = (items: ListAnswer<SensorItem>) => list.appear(items);
   const rows = () => [...fixture.nativeElement.querySelectorAll('app-device-row')].map(textOf);
   const visuals = FakeVisuals.inject();
   return { fixture, page, modals, logger, sensors, visuals, appear, answerList, rows };
@@ -60,7 +51,7 @@ describe('SensorManagementPage', () => {
     const { fixture, appear, rows, visuals } = await render();
     expect(rows()).toEqual([]);
     await appear([hall, shed]);
-    expect(rows()).toEqual(['Hall OK', 'Shed Offline']);
+    expect(rows()).toEqual(['Hall OK Delete', 'Shed Offline Delete']);
     expect(visuals.steps).toEqual(['overlay', 'close']);
     expect(viewText(fixture)).toContain('Add New Sensor');
   });
@@ -72,7 +63,7 @@ describe('SensorManagementPage', () => {
     const { appear, rows, visuals, logger } = await render();
     await appear([hall]);
     await appear({ failure: { status, error: {} } });
-    expect(rows()).toEqual(['Hall OK']);
+    expect(rows()).toEqual(['Hall OK Delete']);
     expect(visuals.toasts()).toEqual([toast]);
     expect(logger.errors()).toHaveLength(1);
   });
@@ -84,18 +75,18 @@ describe('SensorManagementPage', () => {
     await page.onEdit(page.sensors()[0]);
     await fixture.whenStable();
     expect(modals.opened).toEqual([{ component: EditSensorModal, props: { sensor: hall } }]);
-    expect(rows()).toEqual(['Hallway OK', 'Shed Offline']);
+    expect(rows()).toEqual(['Hallway OK Delete', 'Shed Offline Delete']);
     expect(visuals.toasts()).toEqual(['Sensor renamed']);
     expect(sensors.listSensors).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['nothing', undefined, [], ['Hall OK']],
+    ['nothing', undefined, [], ['Hall OK Delete']],
     [
       'a failure message only',
       { message: 'Your sensor could not be updated at this time' },
       ['Your sensor could not be updated at this time'],
-      ['Hall OK'],
+      ['Hall OK Delete'],
     ],
   ])('an edit form handing back %s changes no row', async (_, data, toasts, shown) => {
     const { page, appear, rows, modals, visuals } = await render();
@@ -117,7 +108,7 @@ describe('SensorManagementPage', () => {
     await page.onDelete(hall.sensorId);
     await fixture.whenStable();
     expect(sensors.removeSensor).toHaveBeenCalledWith(hall.sensorId);
-    expect(rows()).toEqual(['Shed Offline']);
+    expect(rows()).toEqual(['Shed Offline Delete']);
     expect(visuals.toasts()).toEqual(['Sensor removed']);
   });
 
@@ -126,7 +117,7 @@ describe('SensorManagementPage', () => {
     await appear([hall]);
     sensors.removeSensor.mockRejectedValueOnce({ status: 404, error: {} });
     await page.onDelete(hall.sensorId);
-    expect(rows()).toEqual(['Hall OK']);
+    expect(rows()).toEqual(['Hall OK Delete']);
     expect(visuals.toasts()).toEqual([SensorListTexts.noSensors]);
   });
 
@@ -142,6 +133,6 @@ describe('SensorManagementPage', () => {
     expect(modals.opened).toEqual([{ component: AddSensorModal, props: {} }]);
     await answerList([hall, shed]);
     await adding;
-    expect(rows()).toEqual(['Hall OK', 'Shed Offline']);
+    expect(rows()).toEqual(['Hall OK Delete', 'Shed Offline Delete']);
   });
 });

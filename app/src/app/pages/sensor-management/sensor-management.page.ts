@@ -3,15 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
 import { AddSensorModal } from '../../components/add-sensor/add-sensor.modal';
 import { answerMessage } from '../../components/device-forms/device-forms';
 import { DeviceRowComponent } from '../../components/device-row/device-row.component';
@@ -34,11 +27,6 @@ import { SensorListTexts, dropSensor, renameSensor, sensorFailureToast } from '.
     IonHeader,
     IonContent,
     IonList,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
-    IonIcon,
     IonFooter,
     IonToolbar,
     IonButton,
@@ -53,10 +41,6 @@ export class SensorManagementPage {
   readonly sensors = signal<SensorItem[]>([]);
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly sensorIcon = ImageCatalogue.SensorIconDark;
-
-  constructor() {
-    addIcons({ trash });
-  }
 
   /** The list is read again each time the screen is about to appear. */
   ionViewWillEnter(): void {

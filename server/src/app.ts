@@ -1,7 +1,5 @@
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import helmetHeaders from 'helmet';
 import { mkdirSync } from 'node:fs';
 import { Type } from 'typebox';
 import Fastify, {
@@ -12,7 +10,6 @@ import Fastify, {
 } from 'fastify';
 import './context.js';
 import { requireAuthentication } from './auth/guard.js';
-import { CSP_DIRECTIVES } from './csp.js';
 import { loadSigningKey } from './auth/secret.js';
 import { createTokenService } from './auth/tokens.js';
 import { openDatabase } from './db/database.js';
@@ -30,6 +27,7 @@ import { recipientRoutes } from './routes/recipients.js';
 import { sensorRoutes } from './routes/sensors.js';
 import { staticRoutes } from './routes/static.js';
 import { userRoutes } from './routes/users.js';
+import { setSecurityHeaders } from './security-headers.js';
 import { resolveSettings, type AppOptions } from './settings.js';
 import { Simulator } from './sim/simulator.js';
 
@@ -46,14 +44,6 @@ const REDACTED_PATHS = [
   '*.token',
   '*.authorization',
 ];
-
-const HELMET_OPTIONS = {
-  contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
-  crossOriginEmbedderPolicy: false,
-};
-
-/** The security headers on a raw answer, for the few answers the framework gives before any hook runs. */
-const setSecurityHeaders = helmetHeaders(HELMET_OPTIONS);
 
 /** A request URL for the log: its query, which may hold anything a client put there, is left out. */
 export const urlForLog = (url: string) => (url.includes('?') ? `${url.slice(0, url.indexOf('?'))}?[redacted]` : url);
@@ -120,7 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A path that cannot be decoded (a broken %-escape) is bad input like any other. No hook runs
     // for it, so it gets its headers here.
     frameworkErrors: (error: Error, request: FastifyRequest, reply: FastifyReply) => {
-      setSecurityHeaders(request.raw, reply.raw, () => undefined);
+      setSecurityHeaders(reply.raw);
       void reply
         .status(400)
         .header('cache-control', 'no-store')
@@ -157,7 +147,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close();
   });
 
-  await app.register(helmet, HELMET_OPTIONS);
+  // The same security headers on every answer, worked out once.
+  // On the raw answer, as helmet does, so that a file's own header (the app document's policy) still wins.
+  app.addHook('onRequest', async (_request, reply) => setSecurityHeaders(reply.raw));
   // API answers hold account data: no cache keeps them, successes and failures alike.
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/')) void reply.header('cache-control', 'no-store');

@@ -1,4 +1,4 @@
-import { SignJWT, jwtVerify } from 'jose';
+import { createSigner, createVerifier } from 'fast-jwt';
 
 export interface TokenClaims {
   sub: string;
@@ -36,35 +36,40 @@ export function createTokenService(
   const sessionEnd = (loginAt: number) => Math.floor(loginAt / 1000) + maxSessionSeconds;
   const expiry = (iat: number, loginAt: number) => Math.min(iat + ttlSeconds, sessionEnd(loginAt));
 
+  // The key is read once; signing and checking are plain HMAC computations on this thread.
+  const secret = Buffer.from(key);
+  const sign = createSigner({ key: secret, algorithm: ALGORITHM });
+  // Expiry is judged below against this service's clock, which tests control.
+  const check = createVerifier({
+    key: secret,
+    algorithms: [ALGORITHM],
+    ignoreExpiration: true,
+    ignoreNotBefore: true,
+    requiredClaims: ['sub', 'iat', 'exp', 'loginAt'],
+  });
+
   const issue = async (userPublicId: string, loginAt = nowMs()) => {
     const iat = nowSeconds();
-    return new SignJWT({ loginAt })
-      .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-      .setSubject(userPublicId)
-      .setIssuedAt(iat)
-      .setExpirationTime(expiry(iat, loginAt))
-      .sign(key);
+    return sign({ sub: userPublicId, iat, exp: expiry(iat, loginAt), loginAt });
   };
 
   return {
     issue,
     async verify(token) {
+      let payload: Record<string, unknown>;
       try {
-        const { payload } = await jwtVerify(token, key, {
-          algorithms: [ALGORITHM],
-          currentDate: new Date(nowSeconds() * 1000),
-          requiredClaims: ['sub', 'iat', 'exp', 'loginAt'],
-          clockTolerance: 0,
-        });
-        const { sub, iat, exp, loginAt } = payload;
-        if (typeof sub !== 'string' || typeof iat !== 'number' || typeof exp !== 'number') return undefined;
-        if (typeof loginAt !== 'number' || !Number.isFinite(loginAt)) return undefined;
-        // Also when the session limit was lowered after the token was issued.
-        if (nowSeconds() >= sessionEnd(loginAt)) return undefined;
-        return { sub, iat, exp, loginAt };
+        payload = check(token);
       } catch {
         return undefined;
       }
+      const { sub, iat, exp, loginAt } = payload;
+      if (typeof sub !== 'string' || typeof iat !== 'number' || typeof exp !== 'number') return undefined;
+      if (typeof loginAt !== 'number' || !Number.isFinite(loginAt)) return undefined;
+      const now = nowSeconds();
+      if (now >= exp) return undefined;
+      // Also when the session limit was lowered after the token was issued.
+      if (now >= sessionEnd(loginAt)) return undefined;
+      return { sub, iat, exp, loginAt };
     },
     async renew(claims) {
       const now = nowSeconds();

@@ -1,8 +1,10 @@
 import type { Db } from './database.js';
 import { alertsRepo } from './alerts.js';
+import { createAnswerCache } from './answer-cache.js';
 import { assetTypesRepo } from './asset-types.js';
 import { assetsRepo } from './assets.js';
 import { linksRepo } from './links.js';
+import { listJsonRepo } from './list-json.js';
 import { notificationsRepo } from './notifications.js';
 import { recipientsRepo } from './recipients.js';
 import { sensorsRepo } from './sensors.js';
@@ -19,6 +21,10 @@ export function createRepositories(db: Db) {
     recipients: recipientsRepo(db),
     alerts: alertsRepo(db),
     notifications: notificationsRepo(db),
+    /** The long lists as JSON text, written by SQLite. */
+    listJson: listJsonRepo(db),
+    /** Whole answers of the long lists, kept until any row changes. */
+    answers: createAnswerCache(db),
     /** Runs the function as one transaction: all of its writes land, or none. */
     tx<T>(fn: () => T): T {
       return db.transaction(fn)();

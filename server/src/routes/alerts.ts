@@ -4,6 +4,7 @@ import type { AlertView } from '../db/alerts.js';
 import type { Repositories } from '../db/repositories.js';
 import { badRequest } from '../errors.js';
 import { Answer, MessageAnswer, Name, PublicId, answers } from '../schemas/common.js';
+import { sendList } from './list-answer.js';
 
 const TimePair = Type.Tuple([Type.Integer({ minimum: 0, maximum: 23 }), Type.Integer({ minimum: 0, maximum: 59 })]);
 /** A time of day as [hour, minute]; null or an empty list for a rule without a window. */
@@ -83,9 +84,9 @@ const recipientRowIds = (repos: Repositories, userId: number, ids: string[]): nu
 export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = (userId: number) => app.repos.alerts.listOfUser(userId).map(alertRecord);
 
-  app.get('/alerts/mine', { schema: { response: answers({ 200: ListAnswer }) } }, async (request) => ({
-    alerts: list(request.user.id),
-  }));
+  app.get('/alerts/mine', { schema: { response: answers({ 200: ListAnswer }) } }, async (request, reply) =>
+    sendList(app, request, reply, 'alerts'),
+  );
 
   app.post(
     '/alerts/mine/create',

@@ -5,6 +5,7 @@ import { HttpError, badRequest } from '../errors.js';
 import { Answer, MessageAnswer, Name, PublicId, TagId, Text, answers } from '../schemas/common.js';
 import { AdvancedTagConfig, AdvancedTagConfigAnswer } from '../schemas/tag-config.js';
 import { tagReachable } from '../sim/presence.js';
+import { sendList } from './list-answer.js';
 
 const AssetRecord = Type.Object({
   id: Type.String(),
@@ -75,7 +76,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/assets/myAssets',
     { schema: { response: answers({ 200: Answer({ assets: Type.Array(AssetRecord) }) }) } },
-    async (request) => ({ assets: app.repos.assets.listOfUser(request.user.id).map(assetRecord) }),
+    async (request, reply) => sendList(app, request, reply, 'assets'),
   );
 
   app.post(

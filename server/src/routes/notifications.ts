@@ -5,6 +5,7 @@ import { HttpError, badRequest } from '../errors.js';
 import { csv } from '../mail/csv.js';
 import { reportMail } from '../mail/messages.js';
 import { Answer, MessageAnswer, PublicId, SensorId, answers } from '../schemas/common.js';
+import { sendList } from './list-answer.js';
 
 const NotificationRecord = Type.Object({
   id: Type.String(),
@@ -62,7 +63,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/notifications/mine',
     { schema: { response: answers({ 200: Answer({ notifications: Type.Array(NotificationRecord) }) }) } },
-    async (request) => ({ notifications: app.repos.notifications.openOfUser(request.user.id).map(notificationRecord) }),
+    async (request, reply) => sendList(app, request, reply, 'notifications'),
   );
 
   app.post(

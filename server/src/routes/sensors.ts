@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { SensorRow } from '../db/sensors.js';
 import { HttpError } from '../errors.js';
 import { Answer, MessageAnswer, Name, SensorId, answers } from '../schemas/common.js';
+import { sendList } from './list-answer.js';
 
 const SensorRecord = Type.Object({
   id: Type.String(),
@@ -20,7 +21,7 @@ export const sensorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/sensors/mine/retrieve',
     { schema: { response: answers({ 200: Answer({ sensors: Type.Array(SensorRecord) }) }) } },
-    async (request) => ({ sensors: app.repos.sensors.listOfUser(request.user.id).map(sensorRecord) }),
+    async (request, reply) => sendList(app, request, reply, 'sensors'),
   );
 
   app.post(

@@ -1,0 +1,53 @@
+import type { Db } from './database.js';
+
+/**
+ * Answers kept until the data changes. The stamp joins the number of rows this connection has
+ * written since it opened (every insert, update and delete of a route or a simulator report moves
+ * it) and SQLite's data version (moved by every commit of another connection): while both stand,
+ * no row has changed and a kept answer is still the answer. Any change drops every kept answer.
+ * At most `maxBytes` are kept; the oldest answers go first.
+ */
+export function createAnswerCache(db: Db, maxBytes = 64 * 1024 * 1024) {
+  const stampQuery = db
+    .prepare<[], string>("SELECT total_changes() || ':' || data_version FROM pragma_data_version")
+    .pluck();
+  let stamp = '';
+  let bytes = 0;
+  const kept = new Map<string, Buffer>();
+
+  const clear = () => {
+    kept.clear();
+    bytes = 0;
+  };
+
+  return {
+    /** The kept answer under `key`, or the one `build` makes now (and keeps, when it fits). */
+    get(key: string, build: () => Buffer): Buffer {
+      const now = stampQuery.get()!;
+      if (now !== stamp) {
+        clear();
+        stamp = now;
+      }
+      let answer = kept.get(key);
+      if (answer === undefined) {
+        answer = build();
+        if (answer.length <= maxBytes) {
+          for (const [oldest, old] of kept) {
+            if (bytes + answer.length <= maxBytes) break;
+            kept.delete(oldest);
+            bytes -= old.length;
+          }
+          kept.set(key, answer);
+          bytes += answer.length;
+        }
+      }
+      return answer;
+    },
+    /** How many answers are kept now. */
+    get size() {
+      return kept.size;
+    },
+  };
+}
+
+export type AnswerCache = ReturnType<typeof createAnswerCache>;

@@ -1,0 +1,34 @@
+import helmet from 'helmet';
+import type { ServerResponse } from 'node:http';
+import { CSP_DIRECTIVES } from './csp.js';
+
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+  crossOriginEmbedderPolicy: false,
+};
+
+/**
+ * The security headers of every answer, as helmet writes them, worked out once at start: they do
+ * not depend on the request, so no answer pays for building them again.
+ */
+function computeHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  let done = false;
+  helmet(HELMET_OPTIONS)({} as never, recorder as never, (error?: unknown) => {
+    if (error) throw error;
+    done = true;
+  });
+  if (!done) throw new Error('helmet did not finish at once');
+  return headers;
+}
+
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(computeHeaders());
+
+/** Sets the security headers on a raw answer (the few the framework gives before any hook runs). */
+export function setSecurityHeaders(res: ServerResponse): void {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+}

@@ -49,7 +49,8 @@ async function open(params: RecipientModalParams = {}) {
   const element = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => element.querySelector(selector)?.textContent?.trim() ?? null;
   const boxes = () => Array.from(element.querySelectorAll('ion-checkbox')).map((box) => box.textContent?.trim());
-  const inputs = () => Array.from(element.querySelectorAll('ion-input')).map((input) => input.getAttribute('label'));
+  const inputs = () =>
+    Array.from(element.querySelectorAll<HTMLIonInputElement>('ion-input')).map((input) => input.label);
   const saveDisabled = () => (element.querySelector('#recipient-save') as HTMLIonButtonElement).disabled;
   /** What a user's tap or typing does to a control: a new value, changed and touched. */
   const userSets = async (path: string, value: unknown) => {

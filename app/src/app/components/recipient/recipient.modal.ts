@@ -12,7 +12,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,6 +30,7 @@ import { UserService } from '../../services/user.service';
 import { attachContactRules } from '../../core/channel-form';
 import { ConditionalValidator } from '../../core/conditional-validator';
 import { FormWatch } from '../device-forms/form-watch';
+import { ChannelFieldsComponent } from '../channel-fields/channel-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { ModalRoles } from '../../services/modal-roles';
 import {
@@ -69,7 +69,7 @@ type TextField = 'firstName' | 'lastName' | 'email' | 'phone';
     IonLabel,
     IonItem,
     IonInput,
-    IonCheckbox,
+    ChannelFieldsComponent,
     IonFooter,
   ],
 })

@@ -75,7 +75,6 @@ export class ReportingPage implements OnInit {
 
   protected readonly texts = ReportingTexts;
   protected readonly all = AllChoice;
-  protected readonly earliest = EarliestReportDay;
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly dateTime = ImageCatalogue.DateTime;
   /** The device's local date when the screen was created. */
@@ -110,9 +109,22 @@ export class ReportingPage implements OnInit {
   }
 
   protected readonly canSubmit = this.watch.computed((form) => form.valid);
-  protected readonly startShown = this.watch.computed((form) => shownDay(form.controls.startDate.value));
-  protected readonly endShown = this.watch.computed((form) => shownDay(form.controls.endDate.value));
-  protected readonly endMin = this.watch.computed(() => this.setEndDateMinValue());
+  /** The "From" and "To" fields: what each shows, its earliest day and its label's state. */
+  protected readonly dateFields = this.watch.computed((form) =>
+    (
+      [
+        ['startDate', ReportingTexts.from, EarliestReportDay],
+        ['endDate', ReportingTexts.to, this.setEndDateMinValue()],
+      ] as const
+    ).map(([control, label, min]) => ({
+      control,
+      label,
+      min,
+      value: form.controls[control].value,
+      shown: shownDay(form.controls[control].value),
+      invalid: this.fieldIsInvalid(control),
+    })),
+  );
 
   /** The earliest day of the "To" field. */
   setEndDateMinValue(): string {

@@ -53,7 +53,8 @@ async function open(pair: Partial<UserProfilePair> = {}) {
     await fixture.whenStable();
   };
   const value = (label: string) =>
-    (element.querySelector(`ion-input[label="${label}"]`) as HTMLIonInputElement | null)?.value ?? null;
+    Array.from(element.querySelectorAll<HTMLIonInputElement>('ion-input')).find((input) => input.label === label)
+      ?.value ?? null;
   const submitDisabled = () => (element.querySelector('#update-profile') as HTMLIonButtonElement).disabled;
   const userSets = async (path: string, to: unknown) => {
     const control = page.profileForm.get(path)!;

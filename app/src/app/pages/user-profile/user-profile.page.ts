@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,6 +21,7 @@ import { CommonVisualsService } from '../../services/common-visuals.service';
 import { NavigationService } from '../../services/navigation.service';
 import { HoldsUnsavedChanges } from '../../services/unsaved-changes.guard';
 import { UserService } from '../../services/user.service';
+import { ChannelFieldsComponent } from '../../components/channel-fields/channel-fields.component';
 import { FormWatch } from '../../components/device-forms/form-watch';
 import {
   LoadedProfile,
@@ -56,7 +56,7 @@ type ProfileField = 'firstName' | 'lastName' | 'accountMobile' | 'email' | 'phon
     IonLabel,
     IonItem,
     IonInput,
-    IonCheckbox,
+    ChannelFieldsComponent,
     IonNote,
     IonFooter,
     IonToolbar,

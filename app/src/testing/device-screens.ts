@@ -9,6 +9,7 @@ import { PlatformInfo } from '../app/platform/platform-info';
 import { AssetItem } from '../app/services/asset.service';
 import { SensorItem } from '../app/services/sensor.service';
 import { deferred } from './deferred';
+import { FakeLogger } from './fake-logger';
 import { FakeVisuals } from './fake-visuals';
 
 /** A sensor item as the list shows it. */
@@ -70,6 +71,11 @@ export function textOf(element: Element): string {
     texts.push(node.textContent ?? '');
   }
   return texts.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+/** What every sensor and tag form or screen needs in a test, besides its services. */
+export function screenProviders(closer: { provider(): Provider }, logger: FakeLogger = new FakeLogger()): Provider[] {
+  return [FakeVisuals.provider(), logger.provider(), closer.provider(), ...platformProviders()];
 }
 
 /** The text of the rendered view. */

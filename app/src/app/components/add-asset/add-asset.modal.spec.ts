@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AssetService, AssetTypeRecord } from '../../services/asset.service';
 import { WizardService } from '../../services/wizard.service';
 import { deferred } from '../../../testing/deferred';
-import { FakeModalController, buttonNamed, platformProviders, viewText } from '../../../testing/device-screens';
+import { FakeModalController, buttonNamed, viewText, screenProviders } from '../../../testing/device-screens';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import { AddAssetModal, AddAssetTexts } from './add-asset.modal';
@@ -20,10 +20,7 @@ async function render(addAsset: () => Promise<unknown> = async () => ({ id: 'new
   const assets = { getAssetTypes: vi.fn(() => typesArrive.promise), addAsset: vi.fn(addAsset) };
   TestBed.configureTestingModule({
     providers: [
-      FakeVisuals.provider(),
-      logger.provider(),
-      modals.provider(),
-      ...platformProviders(),
+      ...screenProviders(modals, logger),
       { provide: AssetService, useValue: assets },
       { provide: WizardService, useValue: wizard },
     ],

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SensorService } from '../../services/sensor.service';
 import { WizardService } from '../../services/wizard.service';
-import { FakeModalController, buttonNamed, platformProviders, viewText } from '../../../testing/device-screens';
+import { FakeModalController, buttonNamed, viewText, screenProviders } from '../../../testing/device-screens';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import { AddSensorModal, AddSensorTexts } from './add-sensor.modal';
@@ -13,10 +13,7 @@ async function render(addSensor: () => Promise<unknown> = async () => ({ message
   const sensors = { addSensor: vi.fn(addSensor) };
   TestBed.configureTestingModule({
     providers: [
-      FakeVisuals.provider(),
-      logger.provider(),
-      modals.provider(),
-      ...platformProviders(),
+      ...screenProviders(modals, logger),
       { provide: SensorService, useValue: sensors },
       { provide: WizardService, useValue: wizard },
     ],

@@ -5,10 +5,9 @@ import {
   FakeModalController,
   assetItem,
   buttonNamed,
-  platformProviders,
   viewText,
+  screenProviders,
 } from '../../../testing/device-screens';
-import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import { AdvancedSettingsModal, AdvancedSettingsTexts } from './advanced-settings.modal';
 
@@ -16,13 +15,7 @@ async function render(config: unknown, update: () => Promise<unknown> = async ()
   const modals = new FakeModalController();
   const assets = { updateAsset: vi.fn(update) };
   TestBed.configureTestingModule({
-    providers: [
-      FakeVisuals.provider(),
-      new FakeLogger().provider(),
-      modals.provider(),
-      ...platformProviders(),
-      { provide: AssetService, useValue: assets },
-    ],
+    providers: [...screenProviders(modals), { provide: AssetService, useValue: assets }],
   });
   const item = assetItem('a1', 'ABCDE', 'Shed door', { advancedTagConfig: config as never });
   const fixture = TestBed.createComponent(AdvancedSettingsModal);

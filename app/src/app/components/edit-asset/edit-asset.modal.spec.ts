@@ -6,8 +6,8 @@ import {
   FakeModalController,
   assetItem,
   buttonNamed,
-  platformProviders,
   viewText,
+  screenProviders,
 } from '../../../testing/device-screens';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeVisuals } from '../../../testing/fake-visuals';
@@ -23,10 +23,7 @@ async function render(
   const alerts = { listAlertsByAsset: vi.fn(() => alertsArrive.promise) };
   TestBed.configureTestingModule({
     providers: [
-      FakeVisuals.provider(),
-      logger.provider(),
-      modals.provider(),
-      ...platformProviders(),
+      ...screenProviders(modals, logger),
       { provide: AssetService, useValue: assets },
       { provide: AlertService, useValue: alerts },
     ],

@@ -4,11 +4,10 @@ import { SensorService } from '../../services/sensor.service';
 import {
   FakeModalController,
   buttonNamed,
-  platformProviders,
   sensorItem,
   viewText,
+  screenProviders,
 } from '../../../testing/device-screens';
-import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import { EditSensorModal, EditSensorTexts } from './edit-sensor.modal';
 
@@ -21,13 +20,7 @@ async function render(updateSensor: () => Promise<unknown> = async () => ({ mess
   const modals = new FakeModalController();
   const sensors = { updateSensor: vi.fn(updateSensor) };
   TestBed.configureTestingModule({
-    providers: [
-      FakeVisuals.provider(),
-      new FakeLogger().provider(),
-      modals.provider(),
-      ...platformProviders(),
-      { provide: SensorService, useValue: sensors },
-    ],
+    providers: [...screenProviders(modals), { provide: SensorService, useValue: sensors }],
   });
   const fixture = TestBed.createComponent(EditSensorModal);
   const item = { ...hall };

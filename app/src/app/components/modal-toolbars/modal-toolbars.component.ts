@@ -38,17 +38,7 @@ import { PlatformInfo } from '../../platform/platform-info';
       }
     </ion-toolbar>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .title-icon {
-      display: block;
-      height: 28px;
-      width: auto;
-      margin-inline-end: 12px;
-    }
-  `,
+  styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
 })

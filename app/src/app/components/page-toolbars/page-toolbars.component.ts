@@ -18,17 +18,7 @@ import { MenuId } from '../../core/screens';
 @Component({
   selector: 'app-page-toolbars',
   templateUrl: './page-toolbars.component.html',
-  styles: `
-    :host {
-      display: block;
-    }
-    .title-icon {
-      display: block;
-      height: 28px;
-      width: auto;
-      margin-inline-end: 12px;
-    }
-  `,
+  styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonIcon, IonTitle],
 })

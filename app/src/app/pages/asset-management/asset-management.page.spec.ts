@@ -4,14 +4,7 @@ import { AdvancedSettingsModal } from '../../components/advanced-settings/advanc
 import { EditAssetModal } from '../../components/edit-asset/edit-asset.modal';
 import { Screens } from '../../core/screens';
 import { AssetItem, AssetService } from '../../services/asset.service';
-import {
-  assetItem,
-  platformProviders,
-  ListAnswer,
-  ScreenList,
-  textOf,
-  viewText,
-} from '../../../testing/device-screens';
+import { assetItem, ListAnswer, ScreenList, textOf, viewText, screenProviders } from '../../../testing/device-screens';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeModals } from '../../../testing/fake-modals';
 import { FakeNavigation } from '../../../testing/fake-navigation';
@@ -32,14 +25,7 @@ async function render() {
     removeAsset: vi.fn(async (_id: unknown): Promise<unknown> => ({ message: 'removed' })),
   };
   TestBed.configureTestingModule({
-    providers: [
-      FakeVisuals.provider(),
-      logger.provider(),
-      modals.provider(),
-      navigation.provider(),
-      ...platformProviders(),
-      { provide: AssetService, useValue: assets },
-    ],
+    providers: [...screenProviders(modals, logger), navigation.provider(), { provide: AssetService, useValue: assets }],
   });
   const fixture = TestBed.createComponent(AssetManagementPage);
   const page = fixture.componentInstance;

@@ -2,14 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AddSensorModal } from '../../components/add-sensor/add-sensor.modal';
 import { EditSensorModal } from '../../components/edit-sensor/edit-sensor.modal';
 import { SensorItem, SensorService } from '../../services/sensor.service';
-import {
-  platformProviders,
-  sensorItem,
-  ListAnswer,
-  ScreenList,
-  textOf,
-  viewText,
-} from '../../../testing/device-screens';
+import { sensorItem, ListAnswer, ScreenList, textOf, viewText, screenProviders } from '../../../testing/device-screens';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeModals } from '../../../testing/fake-modals';
 import { FakeVisuals } from '../../../testing/fake-visuals';
@@ -28,13 +21,7 @@ async function render() {
     removeSensor: vi.fn(async (_id: string): Promise<unknown> => ({ message: 'Sensor removed' })),
   };
   TestBed.configureTestingModule({
-    providers: [
-      FakeVisuals.provider(),
-      logger.provider(),
-      modals.provider(),
-      ...platformProviders(),
-      { provide: SensorService, useValue: sensors },
-    ],
+    providers: [...screenProviders(modals, logger), { provide: SensorService, useValue: sensors }],
   });
   const fixture = TestBed.createComponent(SensorManagementPage);
   const page = fixture.componentInstance;

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,9 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Logger } from '../../core/logger';
 import { NativeShell } from '../../platform/native-shell';
 import { AlertItem, AlertService } from '../../services/alert.service';
@@ -23,6 +19,9 @@ import { RecipientRecord } from '../../services/recipient.service';
 import { StoredValues } from '../../services/stored-values.service';
 import { ActivePeriod, AlertNameValidators, canSaveNewAlert, processAlert } from '../alert-form/alert-form.rules';
 import { setConditionalValidators } from '../alert-form/time-fields';
+import { AlertChoicesComponent } from '../alert-choices/alert-choices.component';
+import { AlertFormFooterComponent } from '../alert-form-footer/alert-form-footer.component';
+import { loadTagOptions } from '../alert-form/tag-options';
 import { FormWatch } from '../device-forms/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { TimeFieldComponent } from '../time-field/time-field.component';
@@ -51,16 +50,14 @@ export const AddAlertTexts = {
     ReactiveFormsModule,
     IonHeader,
     ModalToolbarsComponent,
-    IonToolbar,
-    IonButton,
     IonContent,
     IonList,
     IonItem,
     IonInput,
     IonRadioGroup,
     IonRadio,
-    IonSelect,
-    IonSelectOption,
+    AlertChoicesComponent,
+    AlertFormFooterComponent,
     IonFooter,
     TimeFieldComponent,
   ],
@@ -147,12 +144,6 @@ export class AddAlertModal extends ModalForm<AlertItem[]> {
   }
 
   private async loadTags(): Promise<void> {
-    try {
-      this.tags.set([...(await this.assets.listAssets())]);
-    } catch (failure) {
-      this.logger.error('Tags for the alert rule not loaded', failure);
-      return;
-    }
-    this.alertForm.controls.assetId.enable();
+    await loadTagOptions(this.assets, this.logger, this.tags, this.alertForm.controls.assetId);
   }
 }

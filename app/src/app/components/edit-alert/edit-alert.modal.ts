@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -8,9 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { NativeShell } from '../../platform/native-shell';
@@ -21,6 +17,9 @@ import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 import { AlertNameValidators, canSaveEditedAlert, editedAlert } from '../alert-form/alert-form.rules';
 import { applyManualControl } from '../alert-form/time-fields';
+import { AlertChoicesComponent } from '../alert-choices/alert-choices.component';
+import { AlertFormFooterComponent } from '../alert-form-footer/alert-form-footer.component';
+import { loadTagOptions } from '../alert-form/tag-options';
 import { FormWatch } from '../device-forms/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { TimeFieldComponent } from '../time-field/time-field.component';
@@ -50,15 +49,13 @@ type FieldName = 'name' | 'activeFrom' | 'activeTo';
     ReactiveFormsModule,
     IonHeader,
     ModalToolbarsComponent,
-    IonToolbar,
-    IonButton,
     IonContent,
     IonList,
     IonItem,
     IonInput,
     IonCheckbox,
-    IonSelect,
-    IonSelectOption,
+    AlertChoicesComponent,
+    AlertFormFooterComponent,
     IonFooter,
     TimeFieldComponent,
   ],
@@ -171,14 +168,9 @@ export class EditAlertModal extends ModalForm<EditAlertResult> implements OnInit
   }
 
   private async loadTags(): Promise<void> {
-    try {
-      this.tags.set([...(await this.assets.listAssets())]);
-    } catch (failure) {
-      this.logger.error('Tags for the alert rule not loaded', failure);
-      return;
+    if (await loadTagOptions(this.assets, this.logger, this.tags, this.editForm.controls.assetId)) {
+      this.tagsArrived.set(true);
     }
-    this.editForm.controls.assetId.enable();
-    this.tagsArrived.set(true);
   }
 
   private async loadRecipients(): Promise<void> {

@@ -1,4 +1,5 @@
-// The server the browser tests run against: a fresh data folder, demo mode, a known demo password.
+// The server the browser tests run against: a fresh data folder (or E2E_DATA_DIR), demo mode, a known
+// demo password.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,9 @@ import { buildIfStale, root } from './build-if-stale.mjs';
 
 buildIfStale({ quiet: true });
 
-const dataDir = mkdtempSync(join(tmpdir(), 'orlanu-e2e-'));
+// A test that stops and starts its own server keeps its data folder across the restart.
+const keptDataDir = process.env.E2E_DATA_DIR;
+const dataDir = keptDataDir ?? mkdtempSync(join(tmpdir(), 'orlanu-e2e-'));
 const port = process.env.E2E_PORT ?? '8199';
 const server = spawn(process.execPath, [join(root, 'server/dist/main.js'), '--port', port, '--data-dir', dataDir], {
   cwd: root,
@@ -27,6 +30,8 @@ const stop = (signal) => server.kill(signal);
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 server.on('exit', (code) => {
-  rmSync(dataDir, { recursive: true, force: true });
+  if (keptDataDir === undefined) {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
   process.exit(code ?? 0);
 });

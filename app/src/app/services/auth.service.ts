@@ -11,6 +11,9 @@ import { EventBus } from '../platform/event-bus';
 import { OverlayControllers } from './overlay-controllers.service';
 import { StoredValues } from './stored-values.service';
 
+/** The dialogs a request shows while its busy overlay is up go above it (see styles.scss). */
+export const AboveBusyOverlay = 'above-busy-overlay';
+
 /** What `getToken` yields when no usable token is stored. */
 export const TokenInvalid = 'token-invalid-or-has-expired';
 
@@ -111,6 +114,7 @@ export class AuthService {
       await this.overlays.alerts()
     ).create({
       header: 'Login Expired',
+      cssClass: AboveBusyOverlay,
       message: 'Your login has expired. Please log in again to continue.',
       inputs: [
         { name: 'email', type: 'text', placeholder: 'Email', attributes: EmailInputAttributes },
@@ -134,6 +138,7 @@ export class AuthService {
       await this.overlays.alerts()
     ).create({
       header: 'Failure to authenticate',
+      cssClass: AboveBusyOverlay,
       message: 'You could not be authenticated and for security you will now be logged out.',
       backdropDismiss: false,
       buttons: [{ text: 'OK', handler: () => this.events.publish(AppEvents.Logout) }],

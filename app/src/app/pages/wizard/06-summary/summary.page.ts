@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Screens } from '../../../core/screens';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
@@ -20,16 +19,7 @@ import { SummarySection, alertSummary, assetSummary, recipientSummary, sensorSum
   templateUrl: './summary.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    PageToolbarsComponent,
-    IonContent,
-    IonList,
-    SummaryBlockComponent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-  ],
+  imports: [IonHeader, PageToolbarsComponent, IonContent, SummaryBlockComponent, IonFooter, IonToolbar, IonButton],
 })
 export class SummaryPage {
   private readonly wizard = inject(WizardService);

@@ -6,8 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Screens } from '../../../core/screens';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
@@ -30,19 +28,7 @@ export const TestFailureToast = 'Unable to test hardware connection to Orlanu Co
   templateUrl: './test-setup.page.html',
   styleUrls: ['../wizard-step.scss', './test-setup.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    PageToolbarsComponent,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonText,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-  ],
+  imports: [IonHeader, PageToolbarsComponent, IonContent, IonList, IonItem, IonLabel, IonFooter, IonToolbar, IonButton],
 })
 export class TestSetupPage implements OnInit {
   private readonly wizard = inject(WizardService);

@@ -6,6 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, symlinkSync
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { compressBuild } from '../app/scripts/compress.mjs';
 import { root } from '../scripts/build-if-stale.mjs';
 
 const require = createRequire(join(root, 'package.json'));
@@ -104,5 +105,7 @@ export async function buildFloor(name, log) {
   await run(join(dir, 'node_modules/.bin/ng'), ['build'], dir);
   const browser = join(dir, 'dist');
   const out = readdirSync(browser).map((project) => join(browser, project, 'browser'));
+  // Served like the app: with the compressed copies its build makes.
+  compressBuild(out[0]);
   return { name, dir, browser: out[0] };
 }

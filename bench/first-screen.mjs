@@ -14,7 +14,7 @@ function watchUsable(spec) {
     return box.width > 0 && box.height > 0 && box.top < innerHeight && !element.closest('.ion-page-invisible');
   };
   const usable = () => {
-    if (document.querySelector('ion-loading')) return false;
+    if (document.querySelector('ion-loading:not(.overlay-hidden)')) return false;
     const inputs = [...document.querySelectorAll('ion-input input')].filter(onScreen);
     if (inputs.length < spec.inputs) return false;
     const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === spec.button);

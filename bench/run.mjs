@@ -20,6 +20,9 @@ const settings = {
   loadSeconds: Number(process.env.BENCH_SECONDS ?? 5),
 };
 const log = (line) => console.log(line);
+/** `BENCH_PARTS=first,lists,dashboard` runs only those parts and prints them instead of writing the results. */
+const parts = (process.env.BENCH_PARTS ?? 'first,lists,dashboard').split(',');
+const fullRun = ['first', 'lists', 'dashboard'].every((part) => parts.includes(part));
 
 /** The login screen: two text fields and the "Login" button; the bare app: its one button. */
 const LOGIN = { inputs: 2, button: 'Login' };
@@ -68,26 +71,33 @@ function firstScreenFigures(screens) {
   };
 }
 
-function printSummary(results) {
-  const { app, loginFloor, bareIonic, ratios } = results.firstScreen;
+function printFirstScreen({ app, loginFloor, bareIonic, ratios }) {
   const kb = (n) => `${n.toLocaleString('en')} B`;
-  log('');
   log('First screen (gzip -9 of HTML, JS and CSS fetched with the login screen open; medians):');
   log(`  app          ${kb(app.bytesAtRest.total)} in ${app.bytesAtRest.files} files, usable after ${app.usableMs} ms`);
   log(`  login floor  ${kb(loginFloor.bytesAtRest.total)}, usable after ${loginFloor.usableMs} ms`);
   log(`  bare Ionic   ${kb(bareIonic.bytesAtRest.total)}, usable after ${bareIonic.usableMs} ms`);
   log(`  download app / login floor ${ratios.downloadAppToLoginFloor}, app / bare ${ratios.downloadAppToBare}`);
   log(`  usable   app / login floor ${ratios.usableAppToLoginFloor}, app / bare ${ratios.usableAppToBare}`);
-  const lh = results.lighthouse.login;
+}
+
+function printLighthouse(name, lh) {
   log(
-    `Lighthouse login screen: performance ${lh.scores.performance}, accessibility ${lh.scores.accessibility}, ` +
+    `Lighthouse ${name}: performance ${lh.scores.performance}, accessibility ${lh.scores.accessibility}, ` +
       `best practices ${lh.scores['best-practices']}; LCP ${Math.round(lh.metrics.largestContentfulPaintMs)} ms`,
   );
-  log('List endpoints against a bare route with the same bytes (req/s ratio):');
-  for (const row of results.lists.rows) {
-    log(`  ${row.path} at ${row.items}: ${row.ratio} (p99 ${row.app.latencyP99Ms} ms, ${row.answerBytes} B)`);
+}
+
+function printSummary(results) {
+  log('');
+  if (results.firstScreen) printFirstScreen(results.firstScreen);
+  for (const [name, lh] of Object.entries(results.lighthouse ?? {})) printLighthouse(name, lh);
+  if (results.lists) {
+    log('List endpoints against a bare route with the same bytes (req/s ratio):');
+    for (const row of results.lists.rows) {
+      log(`  ${row.path} at ${row.items}: ${row.ratio} (p99 ${row.app.latencyP99Ms} ms, ${row.answerBytes} B)`);
+    }
   }
-  log(`Results in ${join('bench', 'results.json')}`);
 }
 
 requireFloors();
@@ -96,28 +106,34 @@ buildIfStale({ quiet: true });
 const built = await Promise.all(floorNames.map((name) => buildFloor(name, log)));
 const floors = Object.fromEntries(built.map((floor) => [floor.name, floor]));
 try {
-  log('First screens...');
-  const { screens, lighthouse, chromium } = await firstScreens(floors);
-  log('List endpoints...');
-  const lists = await measureLists({ seconds: settings.loadSeconds, log });
-  const results = {
-    measuredAt: new Date().toISOString(),
-    machine: {
-      cpus: cpus().length,
-      cpuModel: cpus()[0]?.model,
-      node: process.version,
-      chromium,
-      chromiumPath,
-      commit: execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim(),
-    },
-    settings,
-    firstScreen: firstScreenFigures(screens),
-    lighthouse,
-    lists,
+  const results = { measuredAt: new Date().toISOString() };
+  if (parts.includes('first')) {
+    log('First screens...');
+    const { screens, lighthouse, chromium } = await firstScreens(floors);
+    results.firstScreen = firstScreenFigures(screens);
+    results.lighthouse = lighthouse;
+    results.chromium = chromium;
+  }
+  if (parts.includes('lists')) {
+    log('List endpoints...');
+    results.lists = await measureLists({ seconds: settings.loadSeconds, log });
+  }
+  results.machine = {
+    cpus: cpus().length,
+    cpuModel: cpus()[0]?.model,
+    node: process.version,
+    chromiumPath,
+    commit: execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim(),
   };
-  // Written as the format check wants it, so that a committed result keeps `prettier --check` green.
-  writeFileSync(join(root, 'bench/results.json'), await format(JSON.stringify(results), { parser: 'json' }));
+  results.settings = settings;
   printSummary(results);
+  if (fullRun) {
+    // Written as the format check wants it, so that a committed result keeps `prettier --check` green.
+    writeFileSync(join(root, 'bench/results.json'), await format(JSON.stringify(results), { parser: 'json' }));
+    log(`Results in ${join('bench', 'results.json')}`);
+  } else {
+    log('Only some parts ran: bench/results.json is left as it was.');
+  }
 } finally {
   for (const floor of built) rmSync(floor.dir, { recursive: true, force: true });
 }

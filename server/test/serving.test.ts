@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -113,6 +114,65 @@ describe('serving the app', () => {
     expect(String(res.headers['content-security-policy'])).toContain(
       appDocument ? "base-uri 'self'" : "base-uri 'none'",
     );
+  });
+});
+
+describe('serving the built files', () => {
+  const SCRIPT = 'main-AB12CD34.js';
+  // The compressed copies differ from the file on purpose: what arrives shows which one was sent.
+  async function withCompressedBuild() {
+    h = await Harness.start();
+    const dir = join(h.dataDir, 'built-app');
+    mkdirSync(join(dir, 'assets'), { recursive: true });
+    const files: Record<string, string> = {
+      'index.html': `<!doctype html><title>app shell</title><script src="${SCRIPT}"></script>`,
+      [SCRIPT]: 'console.log("app")',
+      'assets/catalogue.json': '{"pictures":[]}',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      writeFileSync(join(dir, name), text);
+      writeFileSync(join(dir, `${name}.br`), brotliCompressSync(`br copy of ${name}`));
+      writeFileSync(join(dir, `${name}.gz`), gzipSync(`gz copy of ${name}`));
+    }
+    h = await h.restart({ appDir: dir });
+  }
+
+  const get = (url: string, encoding: string, accept = '*/*') =>
+    h.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding, accept } });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b).toString()],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b).toString()],
+    ['identity', undefined, (b: Buffer) => b.toString()],
+  ])('sends the copy made at build time for Accept-Encoding %s', async (accepted, encoding, read) => {
+    await withCompressedBuild();
+    const res = await get(`/${SCRIPT}`, accepted);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(read(res.rawPayload)).toBe(
+      encoding ? `${encoding === 'br' ? 'br' : 'gz'} copy of ${SCRIPT}` : 'console.log("app")',
+    );
+    expect(String(res.headers.vary)).toContain('accept-encoding');
+  });
+
+  it.each([
+    ['a hashed script', `/${SCRIPT}`, '*/*', 'public, max-age=31536000, immutable'],
+    ['index.html', '/', 'text/html', 'no-cache'],
+    ['a page address', '/settings', 'text/html', 'no-cache'],
+    ['a file without a hash in its name', '/assets/catalogue.json', '*/*', 'no-cache'],
+  ])('%s: cache-control %s', async (_name, url, accept, cacheControl) => {
+    await withCompressedBuild();
+    const res = await get(url, 'br', accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('the compressed app document keeps its own policy', async () => {
+    await withCompressedBuild();
+    const res = await get('/', 'br', 'text/html');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(String(res.headers['content-security-policy'])).toContain("base-uri 'self'");
   });
 });
 

@@ -145,6 +145,15 @@ describe('AppComponent start-up', () => {
     expect(order.indexOf('close')).toBeLessThan(order.indexOf('wizard status'));
   });
 
+  it('sets the first screen without waiting for the overlay to finish closing', async () => {
+    start(TokenInvalid);
+    // The closing animation never ends here: the root is chosen all the same.
+    FakeVisuals.inject().dismissLoader.mockImplementation(() => new Promise<void>(() => undefined));
+    await until(() => roots.length > 0);
+    expect(roots).toEqual([{ screen: Screens.LoginPage, params: {} }]);
+    expect(FakeVisuals.inject().dismissLoader).toHaveBeenCalledTimes(1);
+  });
+
   it('answers a logout event on a session screen with the login screen and the logout parameter', async () => {
     users.isWizardComplete.mockResolvedValue(true);
     start('valid');

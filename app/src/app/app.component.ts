@@ -162,7 +162,15 @@ export class AppComponent {
   }
 
   private async chooseRoot(): Promise<void> {
-    const token = await this.visuals.run(() => this.auth.getToken());
+    this.visuals.showLoader();
+    let token: string | undefined;
+    try {
+      token = await this.auth.getToken();
+    } catch (error) {
+      this.logger.error('The stored session could not be read', error);
+    }
+    // The overlay closes now; the first screen does not wait for its animations.
+    void this.visuals.dismissLoader();
     if (token === undefined || token === TokenInvalid) {
       this.setRoot(Screens.LoginPage);
       return;

@@ -16,6 +16,13 @@ The backend is running at <code>/api/v1</code>.</p></body></html>
  */
 const APP_DOCUMENT_CSP = cspHeader({ ...CSP_DIRECTIVES, baseUri: ["'self'"] });
 
+/** The build names its scripts, styles and media after their content (main-5CCCGY72.js): they never change. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/** Hashed files are kept for a year; everything else, index.html first, is checked again each time. */
+export const cacheControlOf = (file: string) =>
+  HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
 const wantsHtml = (request: FastifyRequest) =>
   (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
 
@@ -28,8 +35,15 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
       root: dir,
       wildcard: true,
       index: ['index.html'],
+      // The build leaves a .br and a .gz copy beside each text file: sent as they are, per the client's Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, path) => {
-        if (basename(path) === 'index.html') res.setHeader('content-security-policy', APP_DOCUMENT_CSP);
+        const file = basename(path).replace(/\.(br|gz)$/, '');
+        if (file === 'index.html') res.setHeader('content-security-policy', APP_DOCUMENT_CSP);
+        res.setHeader('cache-control', cacheControlOf(file));
+        // A shared cache must keep the copies for each encoding apart.
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   } else {

@@ -38,6 +38,7 @@ describe('CommonVisualsService', () => {
             dismissals++;
             return true;
           }),
+          remove: vi.fn(() => void seen.push(`removed unseen ${n}`)),
         };
       }),
     };
@@ -60,16 +61,36 @@ describe('CommonVisualsService', () => {
     expect(toasts.create).toHaveBeenCalledWith({ message, duration: 4000, position: 'top' });
   });
 
-  it('closes the overlay even when asked to before it has finished opening', async () => {
+  it('shows no overlay when asked to close it before it could be drawn, and leaves none behind', async () => {
     visuals.showLoader();
     await visuals.dismissLoader();
     expect(loaders.create).toHaveBeenCalledWith({ message: 'Please wait...' });
+    expect(seen).toEqual(['removed unseen 1']);
+  });
+
+  it('closes an overlay asked to close while it is still opening', async () => {
+    const opening = deferred<void>();
+    loaders.create.mockResolvedValueOnce({
+      present: vi.fn(async () => {
+        seen.push('overlay 1');
+        await opening.promise;
+      }),
+      dismiss: vi.fn(async () => void seen.push('closed 1')),
+      remove: vi.fn(),
+    });
+    visuals.showLoader();
+    await until(() => seen.length > 0);
+    const closing = visuals.dismissLoader();
+    opening.resolve();
+    await closing;
     expect(seen).toEqual(['overlay 1', 'closed 1']);
   });
 
   it('closes every one of two overlapping overlays', async () => {
     visuals.showLoader();
+    await until(() => seen.includes('overlay 1'));
     visuals.showLoader();
+    await until(() => seen.includes('overlay 2'));
     await visuals.dismissLoader();
     await visuals.dismissLoader();
     expect(seen.filter((step) => step.startsWith('closed')).sort()).toEqual(['closed 1', 'closed 2']);

@@ -6,6 +6,12 @@ import { OverlayControllers } from './overlay-controllers.service';
 
 type Continuation = () => void;
 
+/** A busy overlay asked for: `shown` yields it once drawn, nothing when it was closed before that. */
+interface OpenLoader {
+  closing: boolean;
+  shown: Promise<HTMLIonLoadingElement | undefined>;
+}
+
 /** What a screen action tells the user besides the busy overlay. */
 export interface RunOptions<T> {
   /**
@@ -29,26 +35,32 @@ export class CommonVisualsService {
   private readonly loaders = inject(LoadingController);
   private readonly logger = inject(Logger);
   /** Every overlay opened and not yet closed, the latest last. */
-  private readonly openLoaders: Promise<HTMLIonLoadingElement>[] = [];
+  private readonly openLoaders: OpenLoader[] = [];
 
   showToast(message: string): void {
     void this.presentToast(message);
   }
 
   showLoader(): void {
-    this.openLoaders.push(
-      this.loaders.create({ message: 'Please wait...' }).then(async (loader) => {
-        await loader.present();
-        return loader;
-      }),
-    );
+    const entry: OpenLoader = { closing: false, shown: Promise.resolve(undefined) };
+    entry.shown = this.loaders.create({ message: 'Please wait...' }).then(async (loader) => {
+      // Closed before it could be drawn (the work was done at once): it never shows.
+      if (entry.closing) {
+        loader.remove();
+        return undefined;
+      }
+      await loader.present();
+      return loader;
+    });
+    this.openLoaders.push(entry);
   }
 
   /** Closes the latest overlay that is still open; resolves once it is gone. */
   async dismissLoader(): Promise<void> {
-    const pending = this.openLoaders.pop();
-    if (pending) {
-      await (await pending).dismiss();
+    const entry = this.openLoaders.pop();
+    if (entry) {
+      entry.closing = true;
+      await (await entry.shown)?.dismiss();
     }
   }
 

@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FieldErrors } from '../../core/field-errors';
 import { MobileNumberPattern } from '../../core/mobile-number';
 import { NativeShell } from '../../platform/native-shell';
 import { CommonVisualsService } from '../../services/common-visuals.service';
@@ -53,6 +54,9 @@ export class RegistrationModal extends ModalForm<never> {
     email: ['', [Validators.required, Validators.email]],
     mobile: ['', [Validators.required, Validators.pattern(MobileNumberPattern)]],
   });
+
+  /** Why a field is refused, shown under it while it breaks its rule. */
+  protected readonly errors = FieldErrors;
 
   /** Lets the OnPush view follow the form's validity and touched state. */
   protected readonly watch = new FormWatch(this.registrationForm);

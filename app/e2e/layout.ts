@@ -1,0 +1,27 @@
+import { Locator, expect } from '@playwright/test';
+
+/**
+ * Each element, scrolled into view, is what a finger meets at its centre and near its corners:
+ * nothing (a footer, a header) lies over any part of it.
+ */
+export async function expectUncovered(elements: Locator): Promise<void> {
+  for (const element of await elements.all()) {
+    await element.scrollIntoViewIfNeeded();
+    const covered = await element.evaluate((el: HTMLElement) => {
+      const box = el.getBoundingClientRect();
+      const inset = Math.min(3, box.width / 4, box.height / 4);
+      const points = [
+        [box.left + box.width / 2, box.top + box.height / 2],
+        [box.left + inset, box.top + inset],
+        [box.right - inset, box.top + inset],
+        [box.left + inset, box.bottom - inset],
+        [box.right - inset, box.bottom - inset],
+      ];
+      return points
+        .map(([x, y]) => document.elementFromPoint(x, y))
+        .filter((hit) => hit === null || !(el.contains(hit) || hit.contains(el)))
+        .map((hit) => hit?.tagName.toLowerCase() ?? 'outside the window');
+    });
+    expect(covered, `${await element.evaluate((el) => el.outerHTML.slice(0, 80))} covered by`).toEqual([]);
+  }
+}

@@ -69,6 +69,7 @@ test.describe('user profile', () => {
     await expect(dialog).toContainText('Any unsaved changes will be lost.');
     await checkAccessible(page, 'leave dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/user-profile$/);
     await expect(screen.getByLabel('First Name*')).toHaveValue('Changed');
     await back.click();

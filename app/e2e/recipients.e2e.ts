@@ -103,6 +103,7 @@ test.describe('recipients', () => {
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Any unsaved changes will be lost.');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(modal.getByLabel('Recipient First Name')).toHaveValue('Al');
     await modal.getByRole('button', { name: 'Close' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();

@@ -96,7 +96,12 @@ test.describe('notifications and reports', () => {
     await snapshot(page, 'report-form');
     await submit.click();
     await expectToast(page, 'Your report has been requested and will be emailed to you shortly');
-    await expect.poll(async () => (await sim.outbox(account.email)).length).toBeGreaterThan(1);
+    // The one cleared as saved is in the report; the two discarded are not.
+    await expect
+      .poll(async () =>
+        (await sim.outbox(account.email)).filter((mail) => /report/.test(mail.subject ?? '')).map((mail) => mail.text),
+      )
+      .toEqual([expect.stringContaining('your 1 saved notification(s)')]);
   });
 
   test('a report for an account without saved notifications is refused with its reason', async ({ page, account }) => {

@@ -1,4 +1,5 @@
-import { openLoggedIn } from './accounts';
+import { createAccount, openLoggedIn } from './accounts';
+import { newSensorId, newTagId } from './devices';
 import { expect, test } from './fixtures';
 import {
   createOwnRecipient,
@@ -9,6 +10,7 @@ import {
   slideOpen,
   snapshot,
 } from './people';
+import { confirmHub, footerButton, registerSensor, tagAsset } from './wizard-journey';
 
 test.describe('recipients', () => {
   test('a third-party recipient is added, edited and deleted', async ({ page, request, account }) => {
@@ -108,5 +110,62 @@ test.describe('recipients', () => {
     await modal.getByRole('button', { name: 'Close' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
     await expect(modal).toHaveCount(0);
+  });
+});
+
+test.describe('the own alert preferences', () => {
+  test("open on the wizard's recipients step with the names from the profile, no way out but Save", async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request, { firstName: 'Ann', lastName: 'Lee' });
+    await openLoggedIn(page, account, /\/wizard-start$/);
+    await confirmHub(page);
+    await registerSensor(page, 'Hall', newSensorId());
+    await footerButton(page, 'sensors', 'Next').click();
+    await tagAsset(page, 'Bicycle', 'Bike', newTagId());
+    await footerButton(page, 'assets', 'Next').click();
+
+    const form = page.locator('app-recipient-modal');
+    await expect(form.locator('ion-title')).toHaveText('Alert Preferences');
+    await expect(form.locator('p.instruction em')).toHaveText('you');
+    await expect(form.locator('p.instruction')).toHaveText(
+      'Now lets select how you would like to receive alert notification(s)',
+    );
+    await expect(form.getByLabel('Recipient First Name')).toHaveValue('Ann');
+    await expect(form.getByLabel('Recipient Last Name')).toHaveValue('Lee');
+    await expect(form.getByLabel('Recipient First Name')).toBeDisabled();
+    await expect(form.getByRole('button', { name: /Close|Cancel/ })).toHaveCount(0);
+    await expect(form.getByText('And how would you like them to receive alert notification(s)')).toHaveCount(0);
+    const save = form.getByRole('button', { name: 'Save' });
+    await expect(save).toBeDisabled();
+    await checkAccessible(page, 'own preferences');
+    await snapshot(page, 'own-preferences');
+
+    // The Escape key (a desktop browser's way to close a dialog) closes nothing either.
+    await form.getByRole('checkbox', { name: 'SMS' }).focus();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await expect(form).toHaveCount(1);
+
+    await form.getByRole('checkbox', { name: 'Push Notification' }).click();
+    const reminder = page.locator('ion-alert');
+    await expect(reminder).toContainText(
+      'In order to receive push alerts, please ensure that you have enabled push notifications from PEXNA on your device. This can be found in Settings.',
+    );
+    await reminder.getByRole('button', { name: 'OK' }).click();
+    await expect(reminder).toHaveCount(0);
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expectToast(page, 'Your recipient has been created successfully');
+    await expect(form).toHaveCount(0);
+    expect(await recipientsOf(request, account)).toMatchObject([
+      {
+        firstName: 'Ann',
+        lastName: 'Lee',
+        isAppUser: true,
+        alertMethods: { pushAlert: true, smsAlert: false, emailAlert: false },
+      },
+    ]);
   });
 });

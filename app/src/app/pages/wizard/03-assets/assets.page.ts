@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AddAssetModal } from '../../../components/add-asset/add-asset.modal';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
+import { WizardListComponent } from '../../../components/wizard-list/wizard-list.component';
 import { Screens } from '../../../core/screens';
 import { ModalService } from '../../../services/modal.service';
 import { NavigationService } from '../../../services/navigation.service';
@@ -19,7 +20,7 @@ import { canGoOn } from '../step-rules';
   templateUrl: './assets.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent, IonButton, IonFooter, IonToolbar],
+  imports: [IonHeader, PageToolbarsComponent, IonContent, IonButton, WizardListComponent, IonFooter, IonToolbar],
 })
 export class AssetsPage {
   private readonly wizard = inject(WizardService);
@@ -29,6 +30,7 @@ export class AssetsPage {
 
   /** The tags registered on this screen, in order. */
   readonly assets = signal<WizardAsset[]>([]);
+  protected readonly names = computed(() => this.assets().map((asset) => asset.name));
   readonly canGoOn = computed(() => canGoOn('assets', this.assets().length));
 
   /** Every tag registered in the app's run, not only those shown here, is kept for the test. */

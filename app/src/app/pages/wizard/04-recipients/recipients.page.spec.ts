@@ -1,12 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
 import { RecipientModal } from '../../../components/recipient/recipient.modal';
 import { Screens } from '../../../core/screens';
 import { RecipientRecord } from '../../../services/recipient.service';
-import { WizardService } from '../../../services/wizard.service';
-import { FakeModals } from '../../../../testing/fake-modals';
-import { FakeNavigation } from '../../../../testing/fake-navigation';
 import { FakeVisuals } from '../../../../testing/fake-visuals';
+import { renderStep } from '../../../../testing/wizard-step';
 import { RecipientsPage } from './recipients.page';
 
 function record(firstName: string, lastName: string, isAppUser = false): RecipientRecord {
@@ -14,22 +10,7 @@ function record(firstName: string, lastName: string, isAppUser = false): Recipie
   return { id: `id-${firstName}`, firstName, lastName, email: null, phone: null, alertMethods, isAppUser };
 }
 
-function setUp() {
-  const modals = new FakeModals();
-  const navigation = new FakeNavigation();
-  TestBed.configureTestingModule({
-    providers: [provideHttpClient(), modals.provider(), navigation.provider(), FakeVisuals.provider()],
-  });
-  const wizard = TestBed.inject(WizardService);
-  const fixture = TestBed.createComponent(RecipientsPage);
-  const host = fixture.nativeElement as HTMLElement;
-  const view = {
-    texts: () => [...host.querySelectorAll('ion-content p, ion-content h2')].map((e) => e.textContent?.trim()),
-    lines: () => [...host.querySelectorAll('ion-content li')].map((e) => e.textContent?.trim()),
-    next: () => host.querySelector('ion-footer ion-button') as HTMLElement & { disabled: boolean },
-  };
-  return { fixture, page: fixture.componentInstance, host, view, modals, navigation, wizard };
-}
+const setUp = () => renderStep(RecipientsPage);
 
 const note = 'Once you\u2019ve added all alert recipients, click next.';
 const ann = record('Ann', 'Lee', true);
@@ -37,16 +18,16 @@ const bo = record('Bo', 'Kim');
 
 describe('RecipientsPage', () => {
   it('at first shows its texts, no back control, no list, and an enabled "Next"', async () => {
-    const { fixture, host, view } = setUp();
+    const { fixture, view } = setUp();
     await fixture.whenStable();
-    expect(host.querySelector('ion-title')?.textContent).toBe('Third Party Recipients');
-    expect(host.querySelector('ion-back-button')).toBeNull();
+    expect(view.title()).toBe('Third Party Recipients');
+    expect(view.hasBackControl()).toBe(false);
     expect(view.texts()).toEqual([
       'Would you like to setup third party recipients to receive alerts at the same time as yourself?',
       note,
     ]);
-    expect(host.querySelector('ion-content ion-button')?.textContent?.trim()).toBe('Add Recipient');
-    expect(view.next().disabled).toBe(false);
+    expect(view.action()).toBe('Add Recipient');
+    expect(view.footer().disabled).toBe(false);
   });
 
   it('each time it has appeared asks the user for their own preferences, and stores them', async () => {

@@ -5,6 +5,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
+import { WizardListComponent } from '../../../components/wizard-list/wizard-list.component';
 import { RecipientModalResult } from '../../../components/recipient/recipient-form';
 import { RecipientModal } from '../../../components/recipient/recipient.modal';
 import { isObject } from '../../../core/request-failure';
@@ -22,7 +23,7 @@ import { recipientLines } from './recipient-lines';
   templateUrl: './recipients.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent, IonButton, IonFooter, IonToolbar],
+  imports: [IonHeader, PageToolbarsComponent, IonContent, IonButton, WizardListComponent, IonFooter, IonToolbar],
 })
 export class RecipientsPage {
   private readonly wizard = inject(WizardService);

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AddAlertModal } from '../../../components/add-alert/add-alert.modal';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
+import { WizardListComponent } from '../../../components/wizard-list/wizard-list.component';
 import { Screens } from '../../../core/screens';
 import { AlertItem } from '../../../services/alert.service';
 import { ModalService } from '../../../services/modal.service';
@@ -20,7 +21,7 @@ import { canGoOn } from '../step-rules';
   templateUrl: './alerts.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent, IonButton, IonFooter, IonToolbar],
+  imports: [IonHeader, PageToolbarsComponent, IonContent, IonButton, WizardListComponent, IonFooter, IonToolbar],
 })
 export class AlertsPage {
   private readonly wizard = inject(WizardService);
@@ -29,6 +30,7 @@ export class AlertsPage {
 
   /** The account's alert rules as the last creation returned them. */
   readonly alerts = signal<AlertItem[]>([]);
+  protected readonly names = computed(() => this.alerts().map((alert) => alert.name));
   readonly canGoOn = computed(() => canGoOn('alerts', this.alerts().length));
 
   async onAddAlert(): Promise<void> {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -28,7 +29,18 @@ export const TestFailureToast = 'Unable to test hardware connection to Orlanu Co
   templateUrl: './test-setup.page.html',
   styleUrls: ['../wizard-step.scss', './test-setup.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent, IonList, IonItem, IonLabel, IonFooter, IonToolbar, IonButton],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
 })
 export class TestSetupPage implements OnInit {
   private readonly wizard = inject(WizardService);
@@ -43,6 +55,9 @@ export class TestSetupPage implements OnInit {
   readonly testPassed = signal(false);
   readonly sensors = signal<SensorVerdict[]>([]);
   readonly assets = signal<TagVerdict[]>([]);
+  /** A sensor row shows its `id`, a tag row its `tag`. */
+  protected readonly sensorRows = computed(() => this.sensors().map((v) => ({ ...v, identifier: v.id })));
+  protected readonly tagRows = computed(() => this.assets().map((v) => ({ ...v, identifier: v.tag })));
 
   /** The latest read of the stored identifiers; a test waits for it. */
   private identifiersRead: Promise<void> = Promise.resolve();

@@ -74,8 +74,11 @@ test.describe('Dashboard', () => {
 
     await d.sensors.click();
     await expect(page).toHaveURL(/\/sensor-management$/);
+    // Coming back is showing the dashboard again: a fresh loud update.
+    const updated = page.waitForRequest((r) => r.url().endsWith('/api/v1/alerts/mine'));
     await page.goBack();
     await expect(page).toHaveURL(/\/dashboard$/);
+    await updated;
     await settled(page);
     await d.tags.click();
     await expect(page).toHaveURL(/\/asset-management$/);

@@ -20,10 +20,15 @@ async function openNotifications(page: Page, count: number): Promise<void> {
 }
 
 /** Chooses today in the picker of a date field of the report form. */
-async function chooseToday(page: Page, field: 'From' | 'To'): Promise<void> {
+async function chooseToday(page: Page, field: 'From' | 'To', check = false): Promise<void> {
   const box = page.locator('app-reporting-page .date-field', { hasText: field });
   await box.click();
   const picker = page.locator('ion-modal.date-picker ion-datetime');
+  await expect(picker.locator('.calendar-day-today')).toBeVisible();
+  if (check) {
+    await checkAccessible(page, `${field} picker`);
+    await snapshot(page, 'report-picker');
+  }
   await picker.locator('.calendar-day-today').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);
@@ -107,7 +112,7 @@ test.describe('notifications and reports', () => {
   test('a report for an account without saved notifications is refused with its reason', async ({ page, account }) => {
     await openLoggedIn(page, account);
     await openFromMenu(page, 'Reports');
-    await chooseToday(page, 'From');
+    await chooseToday(page, 'From', true);
     await chooseToday(page, 'To');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expectToast(page, 'Report could not be generated as you have no saved notifications');

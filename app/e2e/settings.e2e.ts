@@ -9,6 +9,7 @@ async function confirmReset(page: Page): Promise<void> {
   await expect(dialog).toContainText(
     'This will delete all Sensors, Tags and Alerts on your app. You will need to go through the Setup Wizard on your next login.',
   );
+  await checkAccessible(page, 'reset confirmation');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 }
 

@@ -1,37 +1,26 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../environments/environment';
+import { MenuPage } from './components/side-menu/menu-page';
+import { SideMenuComponent } from './components/side-menu/side-menu.component';
 import { AppEvents } from './core/app-events';
 import { Logger } from './core/logger';
-import { MenuId, Screen, Screens } from './core/screens';
+import { Screen, Screens } from './core/screens';
 import { EventBus } from './platform/event-bus';
 import { NativeShell } from './platform/native-shell';
 import { PlatformInfo } from './platform/platform-info';
 import { PushClient, PushSubscriptionReport } from './platform/push-client';
 import { AuthService, TokenInvalid } from './services/auth.service';
 import { CommonVisualsService } from './services/common-visuals.service';
+import { SideMenuLoader } from './services/lazy-menu-controller';
 import { isFlagSet } from './services/local-storage.service';
 import { NavigationService } from './services/navigation.service';
 import { OverlayControllers } from './services/overlay-controllers.service';
 import { StoredValues } from './services/stored-values.service';
 import { UserService } from './services/user.service';
 
-/** One entry of the side menu. */
-export interface MenuPage {
-  title: string;
-  component: Screen;
-  selectorId: string;
-}
+export type { MenuPage } from './components/side-menu/menu-page';
 
 /**
  * The first screen for a session: without a usable token the login screen; with one, the dashboard
@@ -52,19 +41,7 @@ export function getRootPage(token: string | null | undefined, wizardComplete: bo
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
 })
 export class AppComponent {
   private readonly platform = inject(PlatformInfo);
@@ -79,7 +56,7 @@ export class AppComponent {
   private readonly overlays = inject(OverlayControllers);
   private readonly logger = inject(Logger);
 
-  protected readonly menuId = MenuId;
+  protected readonly menuLoader = inject(SideMenuLoader);
 
   readonly pages: readonly MenuPage[] = [
     { title: 'Alert Management', component: Screens.AlertManagementPage, selectorId: 'alerts' },

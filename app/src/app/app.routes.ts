@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 import { OpenScreens, Screen, Screens } from './core/screens';
+import { LoginPage } from './pages/login/login.page';
 import { sessionGuard } from './services/session.guard';
 import { unsavedChangesGuard } from './services/unsaved-changes.guard';
 
@@ -13,7 +14,8 @@ const screens: (Route & { path: Screen })[] = [
     path: Screens.AssetManagementPage,
     loadComponent: () => import('./pages/asset-management/asset-management.page').then((m) => m.AssetManagementPage),
   },
-  { path: Screens.LoginPage, loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  // The first screen of most starts comes with the app's first scripts, not after them.
+  { path: Screens.LoginPage, component: LoginPage },
   {
     path: Screens.DashboardPage,
     loadComponent: () => import('./pages/dashboard/dashboard.page').then((m) => m.DashboardPage),

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { RegistrationModal } from '../../components/registration/registration.modal';
 import { EmailInputAttributes } from '../../core/email-input';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
@@ -18,6 +16,7 @@ import { CommonVisualsService } from '../../services/common-visuals.service';
 import { isFlagSet } from '../../services/local-storage.service';
 import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
 import { StoredValues } from '../../services/stored-values.service';
 import { UserService } from '../../services/user.service';
 
@@ -67,7 +66,7 @@ export class LoginPage implements OnInit {
   private readonly stored = inject(StoredValues);
   private readonly navigation = inject(NavigationService);
   private readonly visuals = inject(CommonVisualsService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly modals = inject(ModalService);
   private readonly menu = inject(MenuController);
   private readonly shell = inject(NativeShell);
@@ -117,11 +116,15 @@ export class LoginPage implements OnInit {
   }
 
   async onRegister(): Promise<void> {
+    // The form's code loads on first use, not with the login screen.
+    const { RegistrationModal } = await import('../../components/registration/registration.modal');
     await this.modals.openModal(RegistrationModal, {}, { label: 'Account Registration' });
   }
 
   async onForgotPassword(): Promise<void> {
-    const dialog = await this.alerts.create({
+    const dialog = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Forgotten your password?',
       message: 'Please enter your accounts email address, and a reset link will be sent to you.',
       inputs: [{ name: 'email', type: 'text', placeholder: 'name@example.com', attributes: EmailInputAttributes }],

@@ -2,7 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
-import { recordList } from './service-support';
+import { Identified, Member, recordList } from './service-support';
+
+/** A listed alert rule: the members every screen reads. */
+export const AlertShape = { id: Member.id, alertName: Member.text, enabled: Member.flag };
 
 /** A time of day on the wire: [hour, minute]. */
 export type TimePair = [number, number];
@@ -110,7 +113,7 @@ export class AlertService {
 
   /** Deletes every rule of the account, side by side; the first failure ends the operation. */
   async clearAllAlerts(token: string): Promise<unknown[]> {
-    const records = recordList(await this.list(token), 'alerts');
+    const records = recordList(await this.list(token), 'alerts', Identified);
     return Promise.all(records.map((record) => this.delete(record['id'], token)));
   }
 
@@ -158,7 +161,7 @@ export class AlertService {
   }
 
   private processList(answer: unknown): AlertItem[] {
-    const records = recordList(answer, 'alerts') as AlertRecord[];
+    const records = recordList(answer, 'alerts', AlertShape) as AlertRecord[];
     return records.map((record) => this.processIncomingAlert(record));
   }
 

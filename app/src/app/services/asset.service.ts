@@ -4,7 +4,10 @@ import { DashboardStatus, DashboardStatusValue } from '../core/dashboard-status'
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { isObject } from '../core/request-failure';
 import { ApiClient } from './api-client.service';
-import { connectivity, groupStatus, recordList, seenAt } from './service-support';
+import { connectivity, groupStatus, Identified, Member, recordList, seenAt } from './service-support';
+
+/** A listed tagged asset: its ID and name. */
+export const AssetShape = { id: Member.id, name: Member.text };
 
 /** The axes whose motion triggers the tag. */
 export interface TriggerAxes {
@@ -120,7 +123,7 @@ export class AssetService {
   async listAssets(): Promise<AssetItem[]> {
     const answer = await this.list(await this.api.session(), true);
     const now = Date.now();
-    const records = recordList(answer, 'assets') as AssetRecord[];
+    const records = recordList(answer, 'assets', AssetShape) as AssetRecord[];
     return records.map((record) => this.processAsset(record, now));
   }
 
@@ -133,7 +136,7 @@ export class AssetService {
   async getAssetStatus(token: string): Promise<DashboardStatusValue> {
     const answer = await this.list(token, true);
     const now = Date.now();
-    const records = recordList(answer, 'assets') as AssetRecord[];
+    const records = recordList(answer, 'assets', AssetShape) as AssetRecord[];
     return groupStatus(records.map((record) => this.processAsset(record, now).status));
   }
 
@@ -151,7 +154,7 @@ export class AssetService {
 
   /** Deletes every asset of the account, side by side; the first failure ends the operation. */
   async clearAllAssets(token: string): Promise<unknown[]> {
-    const records = recordList(await this.list(token, false), 'assets');
+    const records = recordList(await this.list(token, false), 'assets', Identified);
     return Promise.all(
       records.map((record) =>
         this.api.request('DELETE', ApiEndpoints.asset.delete(record['id']), { token, freshToken: false }),
@@ -166,7 +169,7 @@ export class AssetService {
   /** The types offered at registration, in the order received; takes up the answer's fresh token. */
   async getAssetTypesWithToken(token: string): Promise<AssetTypeRecord[]> {
     const answer = await this.api.request('GET', ApiEndpoints.asset.types, { token, freshToken: true });
-    const types = recordList(answer, 'assetTypes') as AssetTypeRecord[];
+    const types = recordList(answer, 'assetTypes', { id: Member.id, name: Member.text }) as AssetTypeRecord[];
     return types.filter((type) => type.description !== PredefinedType);
   }
 

@@ -17,7 +17,7 @@ import { WizardService } from './wizard.service';
 const jwt = 'fresh-token';
 const withJwt = (answer: object) => ({ ...answer, jwt });
 
-const recipient = { id: 'R1', isAppUser: true } as RecipientRecord;
+const recipient = { id: 'R1', firstName: 'Ann', lastName: 'Lee', isAppUser: true } as RecipientRecord;
 const alert = { name: 'a', recipientIds: [], assetId: 1, id: 2 };
 
 const sensorList: Step = ['GET', ApiEndpoints.sensors.retrieve, { sensors: [{ id: 'S1', name: 's' }] }];

@@ -2,7 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
-import { recordList } from './service-support';
+import { Identified, Member, RecordShape, recordList } from './service-support';
+
+/** A listed notification: its ID and the names it shows. */
+export const NotificationShape = { id: Member.id, assetName: Member.text, alertName: Member.text };
 
 /** One alert event as the backend lists it. */
 export interface NotificationRecord {
@@ -41,7 +44,7 @@ export class NotificationService {
   /** The notifications not yet cleared, in the backend's order. */
   async listNotifications(): Promise<NotificationEntry[]> {
     const answer = await this.list(await this.api.session(), true);
-    return openRecords(answer).map((record) => ({
+    return openRecords(answer, NotificationShape).map((record) => ({
       id: record.id,
       name: record.assetName,
       icon: ImageCatalogue.TagWarn,
@@ -65,7 +68,7 @@ export class NotificationService {
 
   /** The number of notifications not yet cleared; takes up the answer's fresh token. */
   async getNotificationCount(token: string): Promise<number> {
-    return openRecords(await this.list(token, true)).length;
+    return openRecords(await this.list(token, true), Identified).length;
   }
 
   /** Removes all of the account's notifications (demo reset only). */
@@ -102,8 +105,9 @@ export class NotificationService {
   }
 }
 
-function openRecords(answer: unknown): NotificationRecord[] {
-  const records = recordList(answer, 'notifications') as NotificationRecord[];
+/** The records not yet cleared, each of `shape` (the count needs less than the list). */
+function openRecords(answer: unknown, shape: RecordShape): NotificationRecord[] {
+  const records = recordList(answer, 'notifications', shape) as NotificationRecord[];
   return records.filter((record) => record.cleared !== true);
 }
 

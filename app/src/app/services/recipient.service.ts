@@ -2,7 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { isObject, malformedAnswer } from '../core/request-failure';
 import { ApiClient } from './api-client.service';
-import { recordList } from './service-support';
+import { Identified, Member, recordList } from './service-support';
+
+/** A listed recipient: its ID and names. */
+export const RecipientShape = { id: Member.id, firstName: Member.text, lastName: Member.text };
 
 /** The channels by which a recipient is alerted. */
 export interface AlertMethods {
@@ -50,7 +53,11 @@ export class RecipientService {
   private readonly api = inject(ApiClient);
 
   async listRecipients(): Promise<RecipientList> {
-    const records = recordList(await this.list(await this.api.session(), true), 'recipients') as RecipientRecord[];
+    const records = recordList(
+      await this.list(await this.api.session(), true),
+      'recipients',
+      RecipientShape,
+    ) as RecipientRecord[];
     return {
       appUser: records.find((record) => record.isAppUser === true) ?? null,
       recipients: records.filter((record) => record.isAppUser !== true),
@@ -75,7 +82,7 @@ export class RecipientService {
   /** The updated record as the backend now lists it; nothing when the list no longer holds it. */
   async updateRecipient(recipient: RecipientUpdate): Promise<RecipientRecord | undefined> {
     const answer = await this.updateRecipientWithToken(await this.api.session(), recipient);
-    const records = recordList(answer, 'recipients') as RecipientRecord[];
+    const records = recordList(answer, 'recipients', RecipientShape) as RecipientRecord[];
     return records.find((record) => record.id === recipient.id);
   }
 
@@ -86,7 +93,7 @@ export class RecipientService {
 
   /** The app user's own record; nothing when there is none. */
   async getAppUser(token: string): Promise<RecipientRecord | undefined> {
-    const records = recordList(await this.list(token, true), 'recipients') as RecipientRecord[];
+    const records = recordList(await this.list(token, true), 'recipients', RecipientShape) as RecipientRecord[];
     return records.find((record) => record.isAppUser === true);
   }
 
@@ -96,7 +103,7 @@ export class RecipientService {
 
   /** Deletes every recipient, the app user's own record included, in one request (sent also for none). */
   async clearAllRecipients(token: string): Promise<unknown> {
-    const records = recordList(await this.list(token, false), 'recipients');
+    const records = recordList(await this.list(token, false), 'recipients', Identified);
     return this.delete(
       records.map((record) => record['id']),
       token,

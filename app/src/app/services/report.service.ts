@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiEndpoints } from '../core/api-endpoints';
-import { AssetService } from './asset.service';
+import { AssetService, AssetShape } from './asset.service';
 import { ApiClient } from './api-client.service';
-import { SensorService } from './sensor.service';
+import { SensorService, SensorShape } from './sensor.service';
 import { recordList } from './service-support';
 
 /** A sensor the report form offers. */
@@ -51,8 +51,8 @@ export class ReportService {
       this.assetService.listAssetsWithToken(token),
     ]);
     return {
-      sensors: recordList(sensorAnswer, 'sensors').map((record) => this.processSensor(record)),
-      assets: recordList(assetAnswer, 'assets').map((record) => this.processAsset(record)),
+      sensors: recordList(sensorAnswer, 'sensors', SensorShape).map((record) => this.processSensor(record)),
+      assets: recordList(assetAnswer, 'assets', AssetShape).map((record) => this.processAsset(record)),
     };
   }
 

@@ -3,7 +3,10 @@ import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
 import { DashboardStatus, DashboardStatusValue } from '../core/dashboard-status';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
-import { connectivity, groupStatus, recordList, seenAt } from './service-support';
+import { connectivity, groupStatus, Identified, Member, recordList, seenAt } from './service-support';
+
+/** A listed sensor: its ID and name. */
+export const SensorShape = { id: Member.id, name: Member.text };
 
 /** A sensor as the backend lists it. */
 export interface SensorRecord {
@@ -49,7 +52,7 @@ export class SensorService {
   async listSensors(): Promise<SensorItem[]> {
     const answer = await this.list(await this.api.session(), true);
     const now = Date.now();
-    const records = recordList(answer, 'sensors') as SensorRecord[];
+    const records = recordList(answer, 'sensors', SensorShape) as SensorRecord[];
     return records.map((record) => this.processSensor(record, now));
   }
 
@@ -62,7 +65,7 @@ export class SensorService {
   async getSensorStatus(token: string): Promise<DashboardStatusValue> {
     const answer = await this.listSensorsWithToken(token);
     const now = Date.now();
-    const records = recordList(answer, 'sensors') as SensorRecord[];
+    const records = recordList(answer, 'sensors', SensorShape) as SensorRecord[];
     return groupStatus(records.map((record) => this.processSensor(record, now).sensorStatus));
   }
 
@@ -80,7 +83,7 @@ export class SensorService {
 
   /** Deletes every sensor of the account, side by side; the first failure ends the operation. */
   async clearAllSensors(token: string): Promise<unknown[]> {
-    const records = recordList(await this.list(token, false), 'sensors');
+    const records = recordList(await this.list(token, false), 'sensors', Identified);
     return Promise.all(
       records.map((record) =>
         this.api.request('DELETE', ApiEndpoints.sensors.delete(record['id']), { token, freshToken: false }),

@@ -1,13 +1,33 @@
 import { DashboardStatus, DashboardStatusValue } from '../core/dashboard-status';
 import { isObject, listMember, malformedAnswer } from '../core/request-failure';
 
+/** Whether one member of a listed record is of the kind the app reads. */
+export type MemberCheck = (value: unknown) => boolean;
+
+/** The kinds of members a record shape names. */
+export const Member = {
+  /** An identifier the backend issues: a non-empty text or a number. */
+  id: (value: unknown) => (typeof value === 'string' && value !== '') || Number.isFinite(value),
+  text: (value: unknown) => typeof value === 'string',
+  flag: (value: unknown) => typeof value === 'boolean',
+} satisfies Record<string, MemberCheck>;
+
+/** The members a record must have, each with its check. */
+export type RecordShape = Record<string, MemberCheck>;
+
+/** A record the app only passes back by its identifier (the demo reset's deletions). */
+export const Identified: RecordShape = { id: Member.id };
+
 /**
- * The answer's list `name`, every entry of which must be a JSON object; otherwise the operation
- * fails with the failure value rather than with a crash further on.
+ * The answer's list `name`, every entry of which must be a JSON object whose members named in
+ * `shape` pass their checks; otherwise the operation fails with the failure value rather than
+ * showing blank rows or crashing further on.
  */
-export function recordList(answer: unknown, name: string): Record<string, unknown>[] {
+export function recordList(answer: unknown, name: string, shape: RecordShape = {}): Record<string, unknown>[] {
   const list = listMember(answer, name);
-  if (!list.every(isObject)) {
+  const fits = (entry: unknown) =>
+    isObject(entry) && Object.entries(shape).every(([member, check]) => check(entry[member]));
+  if (!list.every(fits)) {
     throw malformedAnswer(name);
   }
   return list as Record<string, unknown>[];

@@ -4,7 +4,7 @@ import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { AlertItem } from './alert.service';
 import { ApiClient } from './api-client.service';
 import { RecipientRecord } from './recipient.service';
-import { recordList } from './service-support';
+import { Member, recordList } from './service-support';
 
 /** A sensor registered on this device during the app's run. */
 export interface WizardSensor {
@@ -149,8 +149,8 @@ export class WizardService {
       body,
       freshToken: false,
     });
-    const sensorItems = recordList(answer, 'sensors') as SensorTestItem[];
-    const tagItems = recordList(answer, 'assets') as TagTestItem[];
+    const sensorItems = recordList(answer, 'sensors', { id: Member.id }) as SensorTestItem[];
+    const tagItems = recordList(answer, 'assets', { id: Member.id }) as TagTestItem[];
     return {
       sensors: sensorItems.map((item) => this.processSensor(item)),
       assets: tagItems.map((item) => this.processAsset(item)),

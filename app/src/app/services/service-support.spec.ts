@@ -4,7 +4,15 @@ describe('recordList', () => {
   const shape = { id: Member.id, name: Member.text };
 
   it.each([
-    ['records of the shape', { sensors: [{ id: 'S1', name: 'Hall' }, { id: 7, name: '', extra: null }] }],
+    [
+      'records of the shape',
+      {
+        sensors: [
+          { id: 'S1', name: 'Hall' },
+          { id: 7, name: '', extra: null },
+        ],
+      },
+    ],
     ['an empty list', { sensors: [] }],
   ])('yields %s', (_, answer) => {
     expect(recordList(answer, 'sensors', shape)).toEqual(answer.sensors);

@@ -69,10 +69,10 @@ test.describe('notifications and reports', () => {
     const trash = screen.getByRole('button', { name: 'Clear the selected notifications' });
     await expect(trash).toHaveCount(0);
     await longPress(page, rows.nth(0));
-    await expect(rows.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(rows.nth(0).getByText('Selected', { exact: true })).toHaveCount(1);
     await expect(trash).toBeVisible();
     await longPress(page, rows.nth(1));
-    await expect(rows.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(rows.nth(1).getByText('Selected', { exact: true })).toHaveCount(1);
     await snapshot(page, 'notifications-selected');
     await trash.click();
     await expect(dialog.locator('.alert-title')).toHaveText('Clear Notifications');

@@ -59,7 +59,7 @@ describe('MultiElementSelect', () => {
   it('a long press flips the mark and reports selection, then deselection', async () => {
     await longPress(rows()[1]);
     expect(marks()).toEqual([false, true]);
-    expect(rows()[1].getAttribute('aria-selected')).toBe('true');
+    expect(rows()[1].querySelector('.selected-mark')?.textContent).toBe('Selected');
     await longPress(rows()[1]);
     expect(marks()).toEqual([false, false]);
     expect(host.events).toEqual(['select b', 'deselect b']);

@@ -17,7 +17,7 @@ const MoveTolerance = 10;
   template: `
     <ng-content />
     @if (elementSelected()) {
-      <div class="selected-mark" data-testid="selected-mark"></div>
+      <div class="selected-mark" data-testid="selected-mark"><span class="visually-hidden">Selected</span></div>
     }
   `,
   styles: `
@@ -36,9 +36,17 @@ const MoveTolerance = 10;
       pointer-events: none;
       z-index: 2;
     }
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
   `,
   host: {
-    '[attr.aria-selected]': 'elementSelected()',
+    '[attr.data-selected]': 'elementSelected()',
     '(pointerdown)': 'onPressStart($event)',
     '(pointermove)': 'onPressMove($event)',
     '(pointerup)': 'onPressEnd()',

@@ -51,7 +51,7 @@ async function open(first = [entry('a'), entry('b'), entry('c')]) {
     Array.from(element.querySelectorAll('app-notification-list-item .tag span')).map((s) => s.textContent);
   const marked = () =>
     Array.from(element.querySelectorAll('app-multi-element-select')).map(
-      (row) => row.getAttribute('aria-selected') === 'true',
+      (row) => row.getAttribute('data-selected') === 'true',
     );
   const trashShown = () => element.querySelector('#clear-selected') !== null;
   const settle = () => fixture.whenStable();

@@ -17,7 +17,7 @@ export default defineConfig(
   },
   {
     // The functions the benchmark hands to the browser page run there.
-    files: ['bench/first-screen.mjs', 'bench/dashboard.mjs'],
+    files: ['bench/first-screen.mjs', 'bench/dashboard.mjs', 'bench/lighthouse.mjs'],
     languageOptions: {
       globals: Object.fromEntries(
         ['window', 'document', 'performance', 'innerHeight', 'requestAnimationFrame', 'localStorage'].map((name) => [

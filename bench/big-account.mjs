@@ -148,3 +148,48 @@ export function seedAccount(dataDir, { email, size, passwordHash, serial }) {
     db.close();
   }
 }
+
+const PASSWORD = 'bench-account-password';
+
+/** Seeds one account per size into the running server's database; answers a session token for each. */
+export async function seedAccounts(server, sizes) {
+  const { hashPassword } = await import(join(root, 'server/dist/auth/passwords.js'));
+  const passwordHash = await hashPassword(PASSWORD);
+  const tokens = {};
+  for (const [serial, size] of sizes.entries()) {
+    const email = `big-${size}@example.com`;
+    seedAccount(server.dataDir, { email, size, passwordHash, serial: serial + 1 });
+    const answer = await fetch(`${server.base}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD }),
+    });
+    if (!answer.ok) throw new Error(`The login of ${email} answered ${answer.status}`);
+    tokens[size] = (await answer.json()).jwt;
+  }
+  return tokens;
+}
+
+/**
+ * Adds or removes (every other call) one open notification of the account of `email`, written by
+ * another connection, so that each refresh has a new count to show. Answers the open count now.
+ */
+export function toggleNotification(dataDir, email) {
+  const db = new Database(join(dataDir, 'orlanu-alert.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email).id;
+    const marker = db
+      .prepare("SELECT id FROM notifications WHERE user_id = ? AND alert_name = 'Bench marker'")
+      .get(user);
+    if (marker) db.prepare('DELETE FROM notifications WHERE id = ?').run(marker.id);
+    else
+      db.prepare(
+        `INSERT INTO notifications (public_id, user_id, asset_name, alert_name, time, recipients)
+         VALUES (?, ?, 'Bench tag', 'Bench marker', ?, '[]')`,
+      ).run(publicId(), user, Math.floor(Date.now() / 1000));
+    return db.prepare('SELECT count(*) AS n FROM notifications WHERE user_id = ? AND cleared = 0').get(user).n;
+  } finally {
+    db.close();
+  }
+}

@@ -1,6 +1,7 @@
 // Lighthouse's mobile preset (simulated slow 4G, 4x CPU slow-down) against the same Chromium.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright';
 import { chromiumPath } from './browser.mjs';
 import { median, round } from './stats.mjs';
 
@@ -31,6 +32,25 @@ function readReport(lhr) {
     }),
   );
   return { scores, metrics, savings };
+}
+
+/**
+ * Puts `values` into the browser store of `origin` in the Chrome at `port`, from an address of that
+ * origin that loads no app, and empties the cache: the audit then starts cold with a session.
+ */
+export async function storeInBrowser(port, origin, values) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.goto(`${origin}/api/v1/none`);
+    await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), Object.entries(values));
+    const client = await context.newCDPSession(page);
+    await client.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
 }
 
 /**

@@ -6,13 +6,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from '../scripts/build-if-stale.mjs';
-import { seedAccount } from './big-account.mjs';
+import { seedAccounts } from './big-account.mjs';
 import { startServer, stopChild, takePort, waitFor } from './serve.mjs';
 import { ratio, round } from './stats.mjs';
 
 export const LIST_PATHS = ['/sensors/mine/retrieve', '/assets/myAssets', '/alerts/mine', '/notifications/mine'];
 export const SIZES = [100, 1000, 5000];
-const PASSWORD = 'bench-account-password';
 
 async function load(url, headers, seconds) {
   const options = { url, headers, connections: 10, pipelining: 1 };
@@ -32,30 +31,13 @@ function residentMiB(pid) {
   return round(kib / 1024);
 }
 
-async function login(base, email) {
-  const answer = await fetch(`${base}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  if (!answer.ok) throw new Error(`The login of ${email} answered ${answer.status}`);
-  return (await answer.json()).jwt;
-}
-
 /** Starts the server, seeds one account per size, and measures every list of every size. */
 export async function measureLists({ seconds, log }) {
-  const { hashPassword } = await import(join(root, 'server/dist/auth/passwords.js'));
   const server = await startServer();
   const answers = mkdtempSync(join(tmpdir(), 'orlanu-answers-'));
   const bare = takePort();
   try {
-    const passwordHash = await hashPassword(PASSWORD);
-    const tokens = {};
-    for (const [serial, size] of SIZES.entries()) {
-      const email = `big-${size}@example.com`;
-      seedAccount(server.dataDir, { email, size, passwordHash, serial: serial + 1 });
-      tokens[size] = await login(server.base, email);
-    }
+    const tokens = await seedAccounts(server, SIZES);
     const rows = [];
     for (const path of LIST_PATHS) {
       for (const size of SIZES) {

@@ -9,7 +9,8 @@ import { buildIfStale, root } from '../scripts/build-if-stale.mjs';
 import { chromiumPath, launchChromium } from './browser.mjs';
 import { buildFloor, floorNames, requireFloors } from './builds.mjs';
 import { measureFirstScreens } from './first-screen.mjs';
-import { audit } from './lighthouse.mjs';
+import { audit, storeInBrowser } from './lighthouse.mjs';
+import { measureDashboards } from './dashboard.mjs';
 import { measureLists } from './list-load.mjs';
 import { startServer } from './serve.mjs';
 import { ratio } from './stats.mjs';
@@ -18,6 +19,7 @@ const settings = {
   firstScreenRuns: Number(process.env.BENCH_RUNS ?? 7),
   lighthouseRuns: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
   loadSeconds: Number(process.env.BENCH_SECONDS ?? 5),
+  refreshTurns: Number(process.env.BENCH_REFRESHES ?? 15),
 };
 const log = (line) => console.log(line);
 /** `BENCH_PARTS=first,lists,dashboard` runs only those parts and prints them instead of writing the results. */
@@ -51,6 +53,24 @@ async function firstScreens(floors) {
   } finally {
     await browser.close();
     await Promise.all(Object.values(servers).map((s) => s.stop()));
+  }
+}
+
+/** The dashboards of the big accounts, and Lighthouse on the dashboard of the 1000-item one. */
+async function dashboards() {
+  const server = await startServer();
+  const browser = await launchChromium();
+  try {
+    const { rows, tokens } = await measureDashboards({ browser, server, turns: settings.refreshTurns, log });
+    log('Lighthouse, dashboard of the 1000-item account...');
+    const lighthouse = await audit(`${server.base}/`, {
+      runs: settings.lighthouseRuns,
+      prepare: (port) => storeInBrowser(port, server.base, { 'orlanu-alert:user-token': tokens[1000] }),
+    });
+    return { rows, lighthouse };
+  } finally {
+    await browser.close();
+    await server.stop();
   }
 }
 
@@ -92,6 +112,14 @@ function printSummary(results) {
   log('');
   if (results.firstScreen) printFirstScreen(results.firstScreen);
   for (const [name, lh] of Object.entries(results.lighthouse ?? {})) printLighthouse(name, lh);
+  for (const row of results.dashboard?.rows ?? []) {
+    const { refresh, heap, listScreens } = row;
+    log(
+      `Dashboard at ${row.items}: refresh ${refresh.refreshMs} ms, raw requests ${refresh.rawRequestsMs} ms, ` +
+        `own work / raw ${refresh.ownWorkToRaw}${heap ? `, heap 200/10 refreshes ${heap.ratio}` : ''}; ` +
+        `list screens ${JSON.stringify(listScreens)}`,
+    );
+  }
   if (results.lists) {
     log('List endpoints against a bare route with the same bytes (req/s ratio):');
     for (const row of results.lists.rows) {
@@ -113,6 +141,12 @@ try {
     results.firstScreen = firstScreenFigures(screens);
     results.lighthouse = lighthouse;
     results.chromium = chromium;
+  }
+  if (parts.includes('dashboard')) {
+    log('Dashboards of the big accounts...');
+    const { rows, lighthouse } = await dashboards();
+    results.dashboard = { rows };
+    results.lighthouse = { ...results.lighthouse, dashboard: lighthouse };
   }
   if (parts.includes('lists')) {
     log('List endpoints...');

@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../src/db/database.js';
 import { alertRecord } from '../src/routes/alerts.js';
+import { chooseEncoding } from '../src/routes/list-answer.js';
 import { assetRecord } from '../src/routes/assets.js';
 import { notificationRecord } from '../src/routes/notifications.js';
 import { sensorRecord } from '../src/routes/sensors.js';
@@ -173,5 +175,57 @@ describe('kept list answers', () => {
     const late = await h.get(api('/sensors/mine/retrieve'), token);
     expect(late.body).toEqual({ sensors: first.body.sensors, jwt: expect.any(String) });
     expect((await h.get(api('/sensors/mine/retrieve'), late.body.jwt)).body).toEqual(first.body);
+  });
+});
+
+describe('compressed list answers', () => {
+  it.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'gzip'],
+    ['deflate', 'identity'],
+    ['gzip;q=0', 'identity'],
+  ])('Accept-Encoding %j: %s', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
+  });
+
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
+  const getEncoded = async (path: string, encoding: 'br' | 'gzip') => {
+    const res = await h.app.inject({
+      method: 'GET',
+      url: api(path),
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(String(res.headers.vary)).toContain('accept-encoding');
+    return JSON.parse(decoders[encoding](res.rawPayload).toString());
+  };
+
+  it.each(['br', 'gzip'] as const)(
+    '%s: the same lists, dropped like the others when a row changes',
+    async (encoding) => {
+      await h.post(`/dev/tags/${ids.tagId}/move`, {});
+      for (const [path, member] of LISTS) {
+        expect(await getEncoded(path, encoding)).toEqual({ [member]: (await h.get(api(path), token)).body[member] });
+      }
+      await h.post(api('/sensors/mine/update'), { name: 'Attic', sensorId: ids.sensorId }, token);
+      expect((await getEncoded('/sensors/mine/retrieve', encoding)).sensors[0].name).toBe('Attic');
+    },
+  );
+
+  it("past half the token's life the answer carries the fresh jwt, uncompressed", async () => {
+    h.clock.advance(1800);
+    const res = await h.app.inject({
+      method: 'GET',
+      url: api('/sensors/mine/retrieve'),
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json()).toEqual({ sensors: expect.any(Array), jwt: expect.any(String) });
   });
 });

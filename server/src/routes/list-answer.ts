@@ -1,17 +1,47 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { ListName } from '../db/list-json.js';
 
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The encoding to send: Brotli, else gzip, when the client accepts it (a q of 0 refuses), else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return 'identity';
+}
+
+// Fast settings: an answer is compressed once per change of the data, and these lists shrink some 50 times.
+const ENCODERS: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Buffer> = {
+  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (body) => gzipSync(body, { level: 6 }),
+};
+
 /**
- * Answers `{ "<name>": [...] }` with the account's list as SQLite wrote it, kept until any row
- * changes, and the fresh `jwt` member when the request earned one.
+ * Answers `{ "<name>": [...] }` with the account's list as SQLite wrote it, compressed as the client
+ * accepts, kept until any row changes; with the fresh `jwt` member (then uncompressed) when the
+ * request earned one.
  */
 export function sendList(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, name: ListName) {
   const userId = request.user.id;
-  const answer = app.repos.answers.get(`${name}:${userId}`, () =>
-    Buffer.from(`{"${name}":${app.repos.listJson[name](userId)}}`),
+  const build = () => Buffer.from(`{"${name}":${app.repos.listJson[name](userId)}}`);
+  void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (request.freshJwt) {
+    const answer = app.repos.answers.get(`${name}:${userId}:identity`, build);
+    return reply.send(
+      Buffer.concat([answer.subarray(0, -1), Buffer.from(`,"jwt":${JSON.stringify(request.freshJwt)}}`)]),
+    );
+  }
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  const body = app.repos.answers.get(`${name}:${userId}:${encoding}`, () =>
+    encoding === 'identity' ? build() : ENCODERS[encoding](build()),
   );
-  const body = request.freshJwt
-    ? Buffer.concat([answer.subarray(0, -1), Buffer.from(`,"jwt":${JSON.stringify(request.freshJwt)}}`)])
-    : answer;
-  return reply.type('application/json; charset=utf-8').send(body);
+  if (encoding !== 'identity') void reply.header('content-encoding', encoding);
+  return reply.send(body);
 }

@@ -82,6 +82,7 @@ export class AppComponent {
     void this.shell.setDefaultStatusBar();
     void this.shell.hideSplash();
     await choosing;
+    this.overlays.preload();
   }
 
   openPage(page: MenuPage): void {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Screen, Screens } from '../core/screens';
+import { FakeLogger } from '../../testing/fake-logger';
 import { NavigationService } from './navigation.service';
 
 describe('NavigationService', () => {
@@ -89,5 +90,34 @@ describe('NavigationService', () => {
   it('goes back through the stack', () => {
     navigation.back();
     expect(calls).toEqual([['back', '']]);
+  });
+});
+
+describe('NavigationService when a screen cannot be loaded', () => {
+  it.each([
+    ['a push', (nav: NavigationService) => nav.push(Screens.ReportingPage, {})],
+    ['a root', (nav: NavigationService) => nav.root(Screens.ReportingPage, {})],
+  ])('%s yields false, logs one plain line and hands out no parameters later', async (_, move) => {
+    const logger = new FakeLogger();
+    const offline = async () => {
+      throw new TypeError('Failed to fetch dynamically imported module: /chunk-X.js');
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        logger.provider(),
+        {
+          provide: NavController,
+          useValue: { navigateRoot: offline, navigateForward: offline, back: () => undefined },
+        },
+      ],
+    });
+    const navigation = TestBed.inject(NavigationService);
+
+    await expect(move(navigation)).resolves.toBe(false);
+
+    expect(logger.errors()).toEqual([
+      ['The screen reporting could not be opened: Failed to fetch dynamically imported module: /chunk-X.js'],
+    ]);
+    expect(navigation.takeParams(Screens.ReportingPage)).toEqual({});
   });
 });

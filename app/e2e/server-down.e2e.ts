@@ -1,0 +1,113 @@
+import { Page } from '@playwright/test';
+import { logInThroughForm, openLoggedIn } from './accounts';
+import { expect, openLogin } from './fixtures';
+import { test } from './own-server';
+import { openFromMenu } from './people';
+import { openSeeded, reopen, screens, watchToastsAfterOverlays } from './screens';
+
+/** Marks the document, so that a test can tell it was never reloaded. */
+async function markDocument(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => ((window as unknown as { __e2eSameDocument: boolean }).__e2eSameDocument = true));
+  return () => page.evaluate(() => (window as unknown as { __e2eSameDocument?: boolean }).__e2eSameDocument === true);
+}
+
+async function expectOnlyToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast .toast-message')).toHaveText(text);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Takes away the toasts shown, so that the next check sees only new ones. */
+async function dropToasts(page: Page): Promise<void> {
+  await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((toast) => toast.remove()));
+}
+
+test.describe('the server stopped while a session is open, then started again', () => {
+  for (const screen of screens) {
+    test(`${screen.name}: its list fails as it should and comes back without a reload`, async ({
+      page,
+      request,
+      account,
+      ownServer,
+    }) => {
+      const earlyToasts = await watchToastsAfterOverlays(page);
+      await openSeeded(page, request, account, screen);
+      let shown = await screen.open(page);
+      await expect(screen.shown(shown)).toBeVisible();
+      const sameDocument = await markDocument(page);
+
+      await ownServer.stop();
+      shown = await reopen(page, screen, shown);
+
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (screen.failureToast !== null) {
+        await expectOnlyToast(page, screen.failureToast);
+      }
+      if (screen.replacement) {
+        await expect(screen.replacement(shown)).toBeVisible();
+      }
+      expect(await earlyToasts(), 'toasts shown while the busy overlay was up').toEqual([]);
+
+      await ownServer.start();
+      await dropToasts(page);
+      shown = await reopen(page, screen, shown);
+      await expect(screen.shown(shown)).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(await sameDocument(), 'the app recovered without a reload').toBe(true);
+    });
+  }
+
+  test('Login: its no-answer toast, then a login once the server is back', async ({ page, account, ownServer }) => {
+    const earlyToasts = await watchToastsAfterOverlays(page);
+    await openLogin(page);
+    const sameDocument = await markDocument(page);
+
+    await ownServer.stop();
+    await logInThroughForm(page, account);
+    await expectOnlyToast(page, 'Something went wrong and you could not be logged in at this time. Please try again.');
+    expect(await earlyToasts()).toEqual([]);
+
+    await ownServer.start();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    expect(await sameDocument()).toBe(true);
+  });
+
+  test('Settings: the demo reset shows its failure toast and the user stays logged in', async ({
+    page,
+    account,
+    ownServer,
+  }) => {
+    const earlyToasts = await watchToastsAfterOverlays(page);
+    await openLoggedIn(page, account, /\/dashboard$/);
+    await openFromMenu(page, 'Settings');
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await ownServer.stop();
+    await page.getByRole('button', { name: 'Reset Demo' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
+
+    await expectOnlyToast(page, 'Something went wrong and your demo system could not be reset at this time');
+    expect(await earlyToasts()).toEqual([]);
+    await expect(page).toHaveURL(/\/settings$/);
+    await ownServer.start();
+  });
+});
+
+test('a screen not opened before cannot be reached while the server is down: the app stays where it is', async ({
+  page,
+  account,
+  ownServer,
+}) => {
+  await openLoggedIn(page, account, /\/dashboard$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await ownServer.stop();
+  await openFromMenu(page, 'Reports');
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.locator('app-dashboard-page')).toBeVisible();
+
+  await ownServer.start();
+  await openFromMenu(page, 'Reports');
+  await expect(page).toHaveURL(/\/reporting$/);
+});

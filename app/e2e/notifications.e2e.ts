@@ -54,8 +54,9 @@ test.describe('notifications and reports', () => {
     await checkAccessible(page, 'notification list');
     await snapshot(page, 'notifications');
 
-    await slideOpen(page, rows.first());
-    await rows.first().getByRole('button', { name: 'Clear' }).click();
+    const clear = rows.first().getByRole('button', { name: 'Clear' });
+    await slideOpen(page, rows.first().locator('ion-item-sliding'), clear);
+    await clear.click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('.alert-title')).toHaveText('Clear Notification');
     await expect(dialog).toContainText('What would you like to do with this notification?');

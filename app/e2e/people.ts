@@ -26,20 +26,27 @@ export async function snapshot(page: Page, what: string): Promise<void> {
   await page.screenshot({ path: `/tmp/people-${what}.png` });
 }
 
-/** Slides a list row to the left with a finger (touch events), uncovering its buttons. */
-export async function slideOpen(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  expect(box, 'the row is on screen').not.toBeNull();
-  const y = Math.round(box!.y + box!.height / 2);
-  const from = Math.round(box!.x + box!.width - 30);
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - step * 20, y }] });
-    await page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+/**
+ * Slides a list row to the left with a finger (touch events) until `button` is uncovered. A row
+ * still sliding shut ignores a new slide, so the slide is tried again while that lasts.
+ */
+export async function slideOpen(page: Page, row: Locator, button: Locator): Promise<void> {
+  await expect(async () => {
+    await expect(row).not.toHaveClass(/item-sliding-closing/);
+    const box = await row.boundingBox();
+    expect(box, 'the row is on screen').not.toBeNull();
+    const y = Math.round(box!.y + box!.height / 2);
+    const from = Math.round(box!.x + box!.width - 30);
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - step * 20, y }] });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    await expect(button).toBeInViewport({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** Presses on the element for as long as a long press takes. */

@@ -80,8 +80,9 @@ test.describe('recipients', () => {
       },
     ]);
 
-    await slideOpen(page, rows.first());
-    await rows.first().getByRole('button', { name: 'Delete' }).click();
+    const remove = rows.first().getByRole('button', { name: 'Delete' });
+    await slideOpen(page, rows.first(), remove);
+    await remove.click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Removing a recipient cannot be undone. Do you wish to proceed?');
     await checkAccessible(page, 'delete dialog');

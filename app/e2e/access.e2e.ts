@@ -1,7 +1,22 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { openLoggedIn } from './accounts';
 import { placeholderContrast } from './contrast';
 import { expect, expectAccessible, openLogin, test } from './fixtures';
 import { expectUncovered } from './layout';
+import { checkAccessible, createOwnRecipient, openFromMenu } from './people';
+
+/** A touched field holding `value` is marked invalid and described by `reason`, shown under it. */
+async function expectRefusedWithReason(field: Locator, value: string, reason: string): Promise<void> {
+  await expect(field).not.toHaveAttribute('aria-describedby', /./);
+  await field.fill(value);
+  await field.blur();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  const describedBy = (await field.getAttribute('aria-describedby')) ?? '';
+  const why = field.page().locator(`[id="${describedBy}"]`);
+  await expect(why).toHaveText(reason);
+  await expect(why).toBeVisible();
+  await expect(field).toHaveAccessibleDescription(reason);
+}
 
 /** The registration form, opened from the login screen. */
 async function openRegistration(page: Page) {
@@ -87,20 +102,33 @@ test.describe('login and registration for everybody', () => {
     }) => {
       await openLogin(page);
       const modal = await openRegistration(page);
-      const field = modal.getByLabel(label, { exact: true });
-      await expect(field).not.toHaveAttribute('aria-describedby', /./);
-      await field.fill(value);
-      await field.blur();
-
-      await expect(field).toHaveAttribute('aria-invalid', 'true');
-      const describedBy = (await field.getAttribute('aria-describedby')) ?? '';
-      const why = page.locator(`[id="${describedBy}"]`);
-      await expect(why).toHaveText(reason);
-      await expect(why).toBeVisible();
-      await expect(field).toHaveAccessibleDescription(reason);
+      await expectRefusedWithReason(modal.getByLabel(label, { exact: true }), value, reason);
       await expectAccessible(page, `registration with ${label} refused`, 'ion-modal');
     });
   }
+
+  test('recipient and profile forms say why a contact is refused', async ({ page, request, account }) => {
+    await createOwnRecipient(request, account);
+    await openLoggedIn(page, account, /\/dashboard$/);
+    await openFromMenu(page, 'Recipients');
+    await page.locator('app-recipient-management-page').getByRole('button', { name: 'Add recipient' }).click();
+    const modal = page.locator('app-recipient-modal');
+    await expectRefusedWithReason(modal.getByLabel('Recipient First Name'), 'B', refusals[0].reason);
+    await modal.getByRole('checkbox', { name: 'SMS' }).click();
+    await expectRefusedWithReason(modal.getByLabel('Phone Number'), '+44 7700 900123', refusals[3].reason);
+    await modal.getByRole('checkbox', { name: 'Email' }).click();
+    await expectRefusedWithReason(modal.getByLabel('Email', { exact: true }), 'bo.example.com', refusals[2].reason);
+    await expectAccessible(page, 'recipient form with refused fields', 'app-recipient-modal');
+    await modal.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
+
+    await page.locator('app-recipient-management-page ion-back-button').click();
+    await openFromMenu(page, 'User Profile');
+    const profile = page.locator('app-user-profile-page');
+    await expect(profile.getByLabel('First Name*')).toHaveValue(account.firstName);
+    await expectRefusedWithReason(profile.getByLabel('Account Mobile*'), '+44 7700 900123', refusals[3].reason);
+    await checkAccessible(page, 'profile with a refused mobile');
+  });
 
   test('the reset dialog passes the accessibility checks and its placeholder is readable', async ({ page }) => {
     await openLogin(page);

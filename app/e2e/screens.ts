@@ -2,7 +2,8 @@ import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { Account, openLoggedIn } from './accounts';
 import { expect } from './fixtures';
 import { addRecipient, addRule, addSensor, addTag } from './installation';
-import { openFromMenu } from './people';
+import { openFromMenu, raiseNotifications } from './people';
+import { Simulator } from './simulator';
 
 /**
  * One screen of the app as the fault tests see it: how to reach it from the dashboard, the list
@@ -84,6 +85,20 @@ export const screens: ScreenCase[] = [
     open: (page) => fromMenu(page, 'Recipients', 'app-recipient-management-page'),
     failureToast: 'There was an error and recipients could not be retrieved. Please try again.',
     shown: (screen) => screen.getByText('Rita Quinn'),
+  },
+  {
+    name: 'Notifications',
+    list: { path: 'notifications/mine', member: 'notifications' },
+    seed: async (request, account) => void (await raiseNotifications(request, account, new Simulator(request), 1)),
+    open: (page) =>
+      fromDashboard(
+        page,
+        'app-notification-panel ion-item',
+        /\/notification-management$/,
+        'app-notification-management-page',
+      ),
+    failureToast: 'Your notifications could not be retrieved',
+    shown: (screen) => screen.getByText('Front Door'),
   },
 ];
 

@@ -4,6 +4,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { FieldErrors } from '../../core/field-errors';
 
 /**
  * The alert channels of a form built with `channelControls`: the boxes ("Push Notification" when
@@ -19,6 +20,8 @@ import { IonList } from '@ionic/angular/ion-list';
   imports: [ReactiveFormsModule, IonList, IonItem, IonCheckbox, IonInput],
 })
 export class ChannelFieldsComponent {
+  /** Why a field is refused, shown under it while it breaks its rule. */
+  protected readonly errors = FieldErrors;
   /** Offers the push box (the app user's own channels only). */
   readonly showPush = input(true);
   readonly emailLabel = input.required<string>();

@@ -45,6 +45,7 @@ import {
   recipientTitle,
   recipientValues,
 } from './recipient-form';
+import { FieldErrors } from '../../core/field-errors';
 
 type TextField = 'firstName' | 'lastName' | 'email' | 'phone';
 
@@ -88,6 +89,8 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
   /** True when the form updates a recipient; any other value counts as false. */
   readonly editMode = input<unknown>(false);
 
+  /** Why a field is refused, shown under it while it breaks its rule. */
+  protected readonly errors = FieldErrors;
   protected readonly texts = RecipientTexts;
   protected readonly userLine = emphasised(RecipientTexts.userInstruction, 'you');
 

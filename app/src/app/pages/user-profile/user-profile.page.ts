@@ -34,6 +34,7 @@ import {
   phoneDefault,
   processUserProfile,
 } from './profile-form';
+import { FieldErrors } from '../../core/field-errors';
 
 type ProfileField = 'firstName' | 'lastName' | 'accountMobile' | 'email' | 'phone';
 
@@ -71,6 +72,8 @@ export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
 
+  /** Why a field is refused, shown under it while it breaks its rule. */
+  protected readonly errors = FieldErrors;
   protected readonly texts = ProfileTexts;
   protected readonly logo = ImageCatalogue.PexnaLogo100;
 

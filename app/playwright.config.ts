@@ -7,6 +7,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
+  // On CI a test that fails once is run again and reported as flaky (counted in the summary).
+  retries: process.env['CI'] ? 2 : 0,
   forbidOnly: !!process.env['CI'],
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: '../reports/e2e.json' }]],

@@ -1,6 +1,6 @@
 import { Route } from '@playwright/test';
 import { api, expect, json, test } from './fixtures';
-import { openSeeded, reopen, screens, watchToastsAfterOverlays } from './screens';
+import { openSeeded, reopen, screens } from './screens';
 
 /** Answers the backend should never give, each faked on a screen's list request. */
 const badAnswers: { name: string; answer: (route: Route, member: string) => Promise<void> }[] = [
@@ -31,7 +31,6 @@ test.describe('bad answers to a screen list request', () => {
   for (const screen of screens) {
     for (const { name, answer } of badAnswers) {
       test(`${screen.name}: ${name}`, async ({ page, request, account }) => {
-        const earlyToasts = await watchToastsAfterOverlays(page);
         await openSeeded(page, request, account, screen);
         const faked = api(screen.list.path);
         await page.route(faked, (route) => answer(route, screen.list.member ?? 'list'));
@@ -48,7 +47,6 @@ test.describe('bad answers to a screen list request', () => {
           await expect(screen.replacement(shown)).toBeVisible();
         }
         await expect(screen.shown(shown)).toHaveCount(0);
-        expect(await earlyToasts(), 'toasts shown while the busy overlay was up').toEqual([]);
 
         // Still usable: once the backend answers properly again, the screen shows its list.
         await page.unroute(faked);

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, Route, test as base, expect } from '@playwright/test';
 import { Account, createAccount } from './accounts';
+import { watchToastsUnderOverlays } from './overlays';
 import { leaksIn, noteSecret, watchForSecrets } from './secrets';
 import { Simulator } from './simulator';
 
@@ -17,6 +18,8 @@ export interface PageLog {
   addresses: string[];
   /** Every Content Security Policy violation the page reported. */
   cspViolations: string[];
+  /** Every toast that appeared while a busy overlay was still there. */
+  toastsUnderOverlay: string[];
 }
 
 interface Fixtures {
@@ -33,12 +36,20 @@ interface Fixtures {
  * console line in `pageLog` (attached to the report when the test fails). At the end it also fails
  * the test when a token or a password appeared in a requested URL, an address of the page's
  * history or a console line, when a request left the backend's origin, or when the page reported
- * a Content Security Policy violation.
+ * a Content Security Policy violation, or when a toast appeared before the busy overlay had closed.
  */
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   pageLog: async ({}, use) => {
-    await use({ requests: [], console: [], consoleValues: [], errors: [], addresses: [], cspViolations: [] });
+    await use({
+      requests: [],
+      console: [],
+      consoleValues: [],
+      errors: [],
+      addresses: [],
+      cspViolations: [],
+      toastsUnderOverlay: [],
+    });
   },
   page: async ({ page, pageLog, baseURL }, use, testInfo) => {
     const consoleLines: Promise<void>[] = [];
@@ -64,6 +75,7 @@ export const test = base.extend<Fixtures>({
       }
     });
     await watchForSecrets(page, (violation) => pageLog.cspViolations.push(violation));
+    await watchToastsUnderOverlays(page, (toast) => pageLog.toastsUnderOverlay.push(toast));
     await use(page);
     await Promise.all(consoleLines);
     if (testInfo.status !== testInfo.expectedStatus) {
@@ -75,6 +87,7 @@ export const test = base.extend<Fixtures>({
     expect(leaksIn([...pageLog.console, ...pageLog.consoleValues]), 'tokens or passwords in console lines').toEqual([]);
     expect(foreignRequests(pageLog.requests, baseURL), 'requests that left the backend origin').toEqual([]);
     expect(pageLog.cspViolations, 'Content Security Policy violations').toEqual([]);
+    expect(pageLog.toastsUnderOverlay, 'toasts shown before the busy overlay had closed').toEqual([]);
   },
   account: async ({ request }, use) => {
     await use(await createAccount(request, { wizardCompleted: true }));

@@ -49,6 +49,14 @@ test.describe('browser-test kit', () => {
       act: (page) => page.evaluate(() => void setTimeout(() => location.assign('http://127.0.0.2:9/'))),
     },
     {
+      name: 'shows a toast while the busy overlay is still up',
+      act: (page) =>
+        page.evaluate(() => {
+          document.body.append(document.createElement('ion-loading'));
+          document.body.append(Object.assign(document.createElement('ion-toast'), { message: 'too early' }));
+        }),
+    },
+    {
       name: 'breaks the Content Security Policy',
       act: (page) =>
         page.evaluate(() => {

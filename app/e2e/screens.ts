@@ -118,24 +118,3 @@ export async function reopen(page: Page, screen: ScreenCase, shown: Locator): Pr
   }
   return screen.open(page);
 }
-
-/**
- * Records, in the page, every toast that appeared while a busy overlay was still there: the
- * overlay must always be closed before a toast.
- */
-export async function watchToastsAfterOverlays(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const early: string[] = [];
-    (window as unknown as { __e2eEarlyToasts: string[] }).__e2eEarlyToasts = early;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST' && document.querySelector('ion-loading')) {
-            early.push(node.getAttribute('message') ?? (node as HTMLElement & { message?: string }).message ?? '');
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __e2eEarlyToasts: string[] }).__e2eEarlyToasts);
-}

@@ -3,7 +3,7 @@ import { logInThroughForm, openLoggedIn } from './accounts';
 import { expect, openLogin } from './fixtures';
 import { test } from './own-server';
 import { openFromMenu } from './people';
-import { openSeeded, reopen, screens, watchToastsAfterOverlays } from './screens';
+import { openSeeded, reopen, screens } from './screens';
 
 /** Marks the document, so that a test can tell it was never reloaded. */
 async function markDocument(page: Page): Promise<() => Promise<boolean>> {
@@ -29,7 +29,6 @@ test.describe('the server stopped while a session is open, then started again', 
       account,
       ownServer,
     }) => {
-      const earlyToasts = await watchToastsAfterOverlays(page);
       await openSeeded(page, request, account, screen);
       let shown = await screen.open(page);
       await expect(screen.shown(shown)).toBeVisible();
@@ -45,7 +44,6 @@ test.describe('the server stopped while a session is open, then started again', 
       if (screen.replacement) {
         await expect(screen.replacement(shown)).toBeVisible();
       }
-      expect(await earlyToasts(), 'toasts shown while the busy overlay was up').toEqual([]);
 
       await ownServer.start();
       await dropToasts(page);
@@ -57,14 +55,12 @@ test.describe('the server stopped while a session is open, then started again', 
   }
 
   test('Login: its no-answer toast, then a login once the server is back', async ({ page, account, ownServer }) => {
-    const earlyToasts = await watchToastsAfterOverlays(page);
     await openLogin(page);
     const sameDocument = await markDocument(page);
 
     await ownServer.stop();
     await logInThroughForm(page, account);
     await expectOnlyToast(page, 'Something went wrong and you could not be logged in at this time. Please try again.');
-    expect(await earlyToasts()).toEqual([]);
 
     await ownServer.start();
     await page.getByRole('button', { name: 'Login' }).click();
@@ -77,7 +73,6 @@ test.describe('the server stopped while a session is open, then started again', 
     account,
     ownServer,
   }) => {
-    const earlyToasts = await watchToastsAfterOverlays(page);
     await openLoggedIn(page, account, /\/dashboard$/);
     await openFromMenu(page, 'Settings');
     await expect(page).toHaveURL(/\/settings$/);
@@ -87,7 +82,6 @@ test.describe('the server stopped while a session is open, then started again', 
     await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
 
     await expectOnlyToast(page, 'Something went wrong and your demo system could not be reset at this time');
-    expect(await earlyToasts()).toEqual([]);
     await expect(page).toHaveURL(/\/settings$/);
     await ownServer.start();
   });

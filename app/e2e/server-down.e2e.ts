@@ -2,7 +2,8 @@ import { Page } from '@playwright/test';
 import { logInThroughForm, openLoggedIn } from './accounts';
 import { expect, openLogin } from './fixtures';
 import { test } from './own-server';
-import { openFromMenu } from './people';
+import { newSensorId } from './devices';
+import { createOwnRecipient, openFromMenu } from './people';
 import { openSeeded, reopen, screens } from './screens';
 
 /** Marks the document, so that a test can tell it was never reloaded. */
@@ -66,6 +67,56 @@ test.describe('the server stopped while a session is open, then started again', 
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     expect(await sameDocument()).toBe(true);
+  });
+
+  test('Sensor registration: its failure toast keeps the form open with the entries; Save works once back', async ({
+    page,
+    account,
+    ownServer,
+  }) => {
+    await openLoggedIn(page, account, /\/dashboard$/);
+    await page.locator('app-dashboard-page ion-button.sensors').click();
+    await page.locator('app-sensor-management-page').getByRole('button', { name: 'Add New Sensor' }).click();
+    const form = page.locator('app-add-sensor-modal');
+    const sensorId = newSensorId();
+    await form.getByLabel('Sensor Name').fill('Porch sensor');
+    await form.getByLabel('Sensor ID').fill(sensorId);
+
+    await ownServer.stop();
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expectOnlyToast(page, 'Your sensor could not be registered at this time - please try again');
+    await expect(form.getByLabel('Sensor Name')).toHaveValue('Porch sensor');
+    await expect(form.getByLabel('Sensor ID')).toHaveValue(sensorId);
+
+    await ownServer.start();
+    await dropToasts(page);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Your sensor has been successfully registered');
+    await expect(page.locator('app-sensor-management-page').getByText('Porch sensor')).toBeVisible();
+  });
+
+  test('User profile: its failure toast, the changes kept for another try', async ({
+    page,
+    request,
+    account,
+    ownServer,
+  }) => {
+    await createOwnRecipient(request, account);
+    await openLoggedIn(page, account, /\/dashboard$/);
+    await openFromMenu(page, 'User Profile');
+    const screen = page.locator('app-user-profile-page');
+    await expect(screen.getByLabel('First Name*')).toHaveValue(account.firstName);
+    await screen.getByLabel('Last Name*').fill('Userson');
+
+    await ownServer.stop();
+    await screen.getByRole('button', { name: 'Update Profile' }).click();
+    await expectOnlyToast(page, 'An error occurred and your profile could not be updated - please try again');
+    await expect(screen.getByLabel('Last Name*')).toHaveValue('Userson');
+
+    await ownServer.start();
+    await dropToasts(page);
+    await screen.getByRole('button', { name: 'Update Profile' }).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Your profile has been successfully updated');
   });
 
   test('Settings: the demo reset shows its failure toast and the user stays logged in', async ({

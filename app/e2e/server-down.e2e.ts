@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { logInThroughForm, openLoggedIn } from './accounts';
+import { createAccount, logInThroughForm, openLoggedIn } from './accounts';
 import { expect, openLogin } from './fixtures';
 import { test } from './own-server';
 import { newSensorId } from './devices';
@@ -117,6 +117,31 @@ test.describe('the server stopped while a session is open, then started again', 
     await dropToasts(page);
     await screen.getByRole('button', { name: 'Update Profile' }).click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Your profile has been successfully updated');
+  });
+
+  test('System test: its failure toast, and "Run System Check" works once the server is back', async ({
+    page,
+    request,
+    ownServer,
+  }) => {
+    const account = await createAccount(request);
+    // The wizard asked to skip to its last step: start-up opens the system test.
+    await page.addInitScript(() => localStorage.setItem('orlanu-alert:wizard-should-skip-to-test', 'true'));
+    await openLoggedIn(page, account, /\/test-setup$/);
+    const run = page.locator('app-test-setup-page').getByRole('button', { name: 'Run System Check' });
+    await expect(run).toBeVisible();
+
+    await ownServer.stop();
+    await run.click();
+    await expectOnlyToast(page, 'Unable to test hardware connection to Orlanu Core - please try again');
+
+    await ownServer.start();
+    await dropToasts(page);
+    await run.click();
+    await expect(
+      page.locator('app-test-setup-page').getByRole('button', { name: 'Proceed to Dashboard' }),
+    ).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('Settings: the demo reset shows its failure toast and the user stays logged in', async ({

@@ -37,14 +37,17 @@ export async function openTags(page: Page, account: Account): Promise<Locator> {
 
 /** Swipes a list row to the left, as a finger would, until its buttons show. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const box = (await row.locator('ion-item').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
-  await page.mouse.move(box.x + box.width - 220, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(row.locator('ion-item-option')).toBeInViewport();
+  // A swipe that begins while the screen is still sliding in is not taken as one: swipe again.
+  await expect(async () => {
+    const box = (await row.locator('ion-item').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
+    await page.mouse.move(box.x + box.width - 220, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(row.locator('ion-item-option')).toBeInViewport({ timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** The dialog on top: its title, message and buttons. */

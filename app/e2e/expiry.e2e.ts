@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { Account, openLoggedIn } from './accounts';
-import { appKeysInStore, expect } from './fixtures';
+import { placeholderContrast } from './contrast';
+import { appKeysInStore, expect, expectAccessible } from './fixtures';
 import { test } from './own-server';
 import { openFromMenu } from './people';
 
@@ -29,6 +30,11 @@ function reLoginDialogs(page: Page) {
 async function submitReLogin(page: Page, credentials: Pick<Account, 'email' | 'password'>): Promise<void> {
   const dialog = reLoginDialogs(page).last();
   await expect(dialog).toContainText('Your login has expired. Please log in again to continue.');
+  await expect(dialog.getByPlaceholder('Password')).toHaveAttribute('type', 'password');
+  for (const input of await dialog.locator('input').all()) {
+    expect(await placeholderContrast(input)).toBeGreaterThanOrEqual(4.5);
+  }
+  await expectAccessible(page, 'the re-login dialog', 'ion-alert');
   await dialog.getByPlaceholder('Email').fill(credentials.email);
   await dialog.getByPlaceholder('Password').fill(credentials.password);
   await dialog.getByRole('button', { name: 'Submit' }).click();
@@ -83,6 +89,7 @@ test.describe('an expired session', () => {
       const logout = page.locator('ion-alert').filter({ hasText: 'Failure to authenticate' });
       await expect(logout).toContainText('You could not be authenticated and for security you will now be logged out.');
       await expect(reLoginDialogs(page)).toHaveCount(0);
+      await expectAccessible(page, 'the logout dialog', 'ion-alert');
       // The waiting refresh went on without a usable token and was refused by the backend.
       expect((await refused).status()).toBe(401);
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -81,7 +81,9 @@ test.describe('login and registration for everybody', () => {
     await expect(submit).toBeFocused();
     await page.keyboard.press('Enter');
     const success = page.locator('ion-alert').filter({ hasText: 'Success' });
-    await expect(success).toBeVisible();
+    const ok = success.getByRole('button', { name: 'OK' });
+    // The dialog takes the focus once it has finished appearing.
+    await expect(ok).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });

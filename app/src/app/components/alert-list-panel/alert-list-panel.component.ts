@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff } from 'ionicons/icons';
+import { chunkedRows } from '../../core/chunked-rows';
 import { Logger } from '../../core/logger';
 import { AlertItem, AlertService } from '../../services/alert.service';
 import { DashboardDataService } from '../../services/dashboard-data.service';
@@ -46,6 +47,8 @@ export class AlertListPanelComponent {
   private readonly published = toSignal(inject(DashboardDataService).alertList, { initialValue: [] });
   /** The rules shown: each published list replaces them, switch positions included. */
   readonly alerts = linkedSignal<AlertItem[]>(() => this.published());
+  /** The rows drawn so far: the top at once, the rest in steps. */
+  protected readonly rows = chunkedRows(this.alerts);
 
   constructor() {
     addIcons({ notifications, notificationsOff });

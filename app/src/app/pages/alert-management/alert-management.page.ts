@@ -16,6 +16,7 @@ import { trash } from 'ionicons/icons';
 import { AddAlertModal } from '../../components/add-alert/add-alert.modal';
 import { EditAlertModal } from '../../components/edit-alert/edit-alert.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { chunkedRows } from '../../core/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { AlertItem, AlertService } from '../../services/alert.service';
@@ -65,6 +66,8 @@ export class AlertManagementPage {
   private readonly logger = inject(Logger);
 
   readonly alerts = signal<AlertItem[]>([]);
+  /** The rows drawn so far: the top at once, the rest in steps. */
+  protected readonly rows = chunkedRows(this.alerts);
   readonly user = signal<RecipientRecord | null>(null);
   readonly recipients = signal<RecipientRecord[]>([]);
   /** True until the recipient list first arrives; never set back. */

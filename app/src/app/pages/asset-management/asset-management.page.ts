@@ -10,6 +10,7 @@ import { AdvancedSettingsModal } from '../../components/advanced-settings/advanc
 import { AssetListItem } from '../../components/asset-list-item/asset-list-item.component';
 import { EditAssetModal } from '../../components/edit-asset/edit-asset.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { chunkedRows } from '../../core/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Screens } from '../../core/screens';
 import { AssetItem, AssetService } from '../../services/asset.service';
@@ -34,6 +35,8 @@ export class AssetManagementPage {
 
   /** The tags shown; empty until the first list arrives. */
   readonly assets = signal<AssetItem[]>([]);
+  /** The rows drawn so far: the top at once, the rest in steps. */
+  protected readonly rows = chunkedRows(this.assets);
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly tagIcon = ImageCatalogue.TagIconDark;
 

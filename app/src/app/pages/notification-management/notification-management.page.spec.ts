@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { FirstRows, RowsPerStep } from '../../core/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { NotificationEntry, NotificationService } from '../../services/notification.service';
 import { deferred } from '../../../testing/deferred';
@@ -78,6 +79,8 @@ async function open(first = [entry('a'), entry('b'), entry('c')]) {
   };
 }
 
+type Opened = Awaited<ReturnType<typeof open>>;
+
 describe('NotificationManagementPage', () => {
   it('shows the rows once the list has arrived, under the header row', async () => {
     const t = await open();
@@ -103,6 +106,22 @@ describe('NotificationManagementPage', () => {
   });
 
   describe('selection', () => {
+    it.each([
+      ['select-all', (t: Opened) => (t.element.querySelector('#select-all') as HTMLElement).click(), 'all'],
+      ['a long press on the last row', (t: Opened) => t.page.onSelect(`n${t.page.notifications().length - 1}`), 'last'],
+    ] as const)('a long list: rows drawn after the top follow %s', async (_, act, expected) => {
+      const many = Array.from({ length: FirstRows + 2 * RowsPerStep }, (_, i) => entry(`n${i}`));
+      const t = await open(many);
+      act(t);
+      await t.settle();
+      await vi.waitFor(() => expect(t.names().length).toBe(many.length));
+      await t.settle();
+      expect(t.names()).toEqual(many.map((e) => e.name));
+      const marks = t.marked();
+      expect(marks.filter(Boolean).length).toBe(expected === 'all' ? many.length : 1);
+      expect(marks.at(-1)).toBe(true);
+    });
+
     it('the trash button shows while something is selected; select-all selects all, then none', async () => {
       const t = await open();
       await t.press(1);

@@ -11,6 +11,7 @@ import { checkmarkDoneOutline, refreshOutline, trash } from 'ionicons/icons';
 import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
 import { NotificationListItem } from '../../components/notification-list-item/notification-list-item.component';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { chunkedRows } from '../../core/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
@@ -64,9 +65,12 @@ export class NotificationManagementPage {
   protected readonly texts = NotificationTexts;
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   readonly notifications = signal<NotificationEntry[]>([]);
+  /** The rows drawn so far: the top at once, the rest in steps. */
+  protected readonly rows = chunkedRows(this.notifications);
   private readonly selection = signal<Selection>(NoSelection);
   /** The selected identifiers, in the order they were selected. */
   readonly selectedNotifications = computed(() => this.selection().selected);
+  private readonly selectedSet = computed(() => new Set(this.selectedNotifications()));
   /** How the whole selection last changed, told to every row. */
   readonly groupSelection = computed<GroupSelection>(() => this.selection().group);
 
@@ -99,7 +103,7 @@ export class NotificationManagementPage {
   }
 
   protected isSelected(id: unknown): boolean {
-    return this.selectedNotifications().includes(id);
+    return this.selectedSet().has(id);
   }
 
   onSelect(id: unknown): void {

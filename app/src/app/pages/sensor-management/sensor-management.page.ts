@@ -10,6 +10,7 @@ import { answerMessage } from '../../components/device-forms/device-forms';
 import { DeviceRowComponent } from '../../components/device-row/device-row.component';
 import { EditSensorModal } from '../../components/edit-sensor/edit-sensor.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { chunkedRows } from '../../core/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { CommonVisualsService } from '../../services/common-visuals.service';
 import { ModalService } from '../../services/modal.service';
@@ -39,6 +40,8 @@ export class SensorManagementPage {
 
   /** The sensors shown; empty until the first list arrives. */
   readonly sensors = signal<SensorItem[]>([]);
+  /** The rows drawn so far: the top at once, the rest in steps. */
+  protected readonly rows = chunkedRows(this.sensors);
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly sensorIcon = ImageCatalogue.SensorIconDark;
 

@@ -1,5 +1,6 @@
 // `npm test`: lint and type checks, the unit tests of both workspaces and the browser tests,
-// then one line "N passed, N failed" summed over every runner's JSON report.
+// then one line "N passed, N failed" summed over every runner's JSON report, after a line naming
+// the browser tests that passed only on a retry.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -55,11 +56,29 @@ function vitestCounts(report) {
 
 function playwrightCounts(report) {
   const stats = report.stats ?? {};
-  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
+  return {
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    failed: stats.unexpected ?? 0,
+    flaky: flakyTitles(report.suites ?? []),
+  };
+}
+
+/** The full titles ("file › group › test") of the tests that failed first and passed on a retry. */
+function flakyTitles(suites, path = []) {
+  return suites.flatMap((suite) => {
+    const here = [...path, suite.title].filter((title) => title !== '');
+    const specs = (suite.specs ?? []).flatMap((spec) =>
+      (spec.tests ?? [])
+        .filter((test) => test.status === 'flaky')
+        .map((test) => [...here, spec.title, test.projectName].filter(Boolean).join(' › ')),
+    );
+    return [...specs, ...flakyTitles(suite.suites ?? [], here)];
+  });
 }
 
 let passed = 0;
 let failed = 0;
+const flaky = [];
 const broken = [];
 for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
@@ -77,6 +96,7 @@ for (const step of steps) {
       const counts = step.report.read(JSON.parse(readFileSync(step.report.file, 'utf8')));
       passed += counts.passed;
       failed += counts.failed;
+      flaky.push(...(counts.flaky ?? []));
       console.log(`${step.name}: ${counts.passed} passed, ${counts.failed} failed`);
     } else {
       broken.push(`${step.name} (no report)`);
@@ -91,5 +111,7 @@ if (broken.length > 0) {
 if (passed + failed === 0) {
   console.log('No test ran.');
 }
+// Tests that passed only on a retry count as passed above; they are named here, for mending.
+console.log(`Flaky browser tests: ${flaky.length}${flaky.length > 0 ? ` (${flaky.join('; ')})` : ''}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(broken.length > 0 || failed > 0 || passed === 0 ? 1 : 0);

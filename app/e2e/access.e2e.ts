@@ -1,9 +1,10 @@
 import { Locator, Page } from '@playwright/test';
-import { openLoggedIn } from './accounts';
+import { openLoggedIn, uniqueEmail } from './accounts';
 import { placeholderContrast } from './contrast';
 import { expect, expectAccessible, openLogin, test } from './fixtures';
 import { expectUncovered } from './layout';
-import { checkAccessible, createOwnRecipient, openFromMenu } from './people';
+import { createOwnRecipient } from './installation';
+import { openFromMenu } from './people';
 
 /** A touched field holding `value` is marked invalid and described by `reason`, shown under it. */
 async function expectRefusedWithReason(field: Locator, value: string, reason: string): Promise<void> {
@@ -61,7 +62,7 @@ test.describe('login and registration for everybody', () => {
     await page.keyboard.press('Enter');
     const modal = page.locator('ion-modal');
     await expect(modal.locator('ion-title')).toHaveText('Account Registration');
-    const values = ['Ann', 'Lee', `ann-${Date.now()}@example.com`, '07700 900123'];
+    const values = ['Ann', 'Lee', uniqueEmail('ann'), '07700 900123'];
     for (const [index, value] of values.entries()) {
       // The first field is reached from the dialog itself, the others one Tab apart.
       while (
@@ -129,7 +130,7 @@ test.describe('login and registration for everybody', () => {
     const profile = page.locator('app-user-profile-page');
     await expect(profile.getByLabel('First Name*')).toHaveValue(account.firstName);
     await expectRefusedWithReason(profile.getByLabel('Account Mobile*'), '+44 7700 900123', refusals[3].reason);
-    await checkAccessible(page, 'profile with a refused mobile');
+    await expectAccessible(page, 'profile with a refused mobile');
   });
 
   test('the reset dialog passes the accessibility checks and its placeholder is readable', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { APIRequestContext, Page, expect } from '@playwright/test';
 import { noteSecret } from './secrets';
+import { Simulator } from './simulator';
 
 /** An account made for one test through the real backend, with its session token. */
 export interface Account {
@@ -56,15 +57,19 @@ export async function createAccount(request: APIRequestContext, options: Account
   return account;
 }
 
+/** The newest set-password link mailed to `email` (the outbox is read for that address alone). */
+export async function mailedLink(request: APIRequestContext, email: string): Promise<string> {
+  const mailed = (await new Simulator(request).outbox(email)).filter(
+    (message) => message.kind === 'email' && message.text.includes('#token='),
+  );
+  const link = /https?:\/\/\S+\/account\/set-password#token=[\w-]+/.exec(mailed.at(-1)?.text ?? '')?.[0];
+  expect(link, `a set-password link mailed to ${email}`).toBeTruthy();
+  return link!;
+}
+
 /** The token of the newest set-password link mailed to `email`. */
 export async function linkToken(request: APIRequestContext, email: string): Promise<string> {
-  const answer = await request.get('/dev/outbox');
-  expect(answer.status()).toBe(200);
-  const { messages } = (await answer.json()) as { messages: { to?: string; text?: string }[] };
-  const mailed = messages.filter((message) => message.to === email && message.text?.includes('#token='));
-  const match = /#token=([\w-]+)/.exec(mailed.at(-1)?.text ?? '');
-  expect(match, `a set-password link mailed to ${email}`).not.toBeNull();
-  return match![1];
+  return new URL(await mailedLink(request, email)).hash.slice('#token='.length);
 }
 
 /** One API request as the account, with its bearer token; fails the test unless it answers 2xx. */

@@ -1,6 +1,7 @@
 import { Locator, Page, Request } from '@playwright/test';
 import { Account, openLoggedIn } from './accounts';
 import { api, bodies, expect, expectAccessible, test, toast } from './fixtures';
+import { slideOpen } from './gestures';
 import { addRecipient, addRule, addTag } from './installation';
 import { snap } from './screenshots';
 
@@ -30,22 +31,17 @@ async function pickTime(page: Page, form: Locator, label: string, hour: string, 
   await form.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
   const picker = page.locator('ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.locator('ion-picker-column').nth(0).locator('ion-picker-column-option', { hasText: hour }).click();
-  await picker.locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: minute }).click();
-  await page.waitForTimeout(300);
+  for (const [index, text] of [hour, minute].entries()) {
+    const column = picker.locator('ion-picker-column').nth(index);
+    const option = column.locator('ion-picker-column-option', { hasText: text });
+    await option.click();
+    // The wheel takes the value once it has stopped turning: "Done" before that keeps the old one.
+    const value = await option.evaluate((element) => (element as HTMLElement & { value: unknown }).value);
+    await expect(column).toHaveJSProperty('value', value);
+  }
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('ion-datetime')).toHaveCount(0);
   await expect(form.getByRole('button', { name: `${label}: ${hour}:${minute}` })).toBeVisible();
-}
-
-/** Slides a row to the left, uncovering its buttons. */
-async function slideOpen(row: Locator): Promise<void> {
-  // A row still sliding shut ignores a new opening.
-  await expect(row).not.toHaveClass(/item-sliding-closing|item-sliding-active-slide/);
-  await expect(async () => {
-    await row.evaluate((element) => (element as HTMLElement & { open(side: string): Promise<void> }).open('end'));
-    await expect(row.getByRole('button', { name: 'Delete' })).toBeInViewport({ timeout: 1000 });
-  }).toPass();
 }
 
 /** The rows of the rule list: name and the picture at their end. */
@@ -133,13 +129,13 @@ test.describe('Alert management and the alert forms', () => {
 
     // Deleting asks first; Cancel sends nothing, Confirm removes exactly that row.
     const first = rows(page).nth(0);
-    await slideOpen(first);
+    await slideOpen(page, first, first.getByRole('button', { name: 'Delete' }));
     await first.getByRole('button', { name: 'Delete' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Do you want to delete this alert? This action cannot be undone.');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(rows(page)).toHaveCount(2);
-    await slideOpen(first);
+    await slideOpen(page, first, first.getByRole('button', { name: 'Delete' }));
     await first.getByRole('button', { name: 'Delete' }).click();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(toast(page).last()).toHaveText('Your alert has been deleted');

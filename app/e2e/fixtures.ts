@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, Route, test as base, expect } from '@playwright/test';
 import { Account, createAccount } from './accounts';
 import { watchToastsUnderOverlays } from './overlays';
@@ -104,6 +103,8 @@ function foreignRequests(urls: readonly string[], baseURL: string | undefined): 
 }
 
 export { noteSecret };
+// The accessibility check (with its options in accessibility.ts), for every journey to take from here.
+export { expectAccessible } from './accessibility';
 
 /** The eight keys the app keeps on the device, as the browser store holds them. */
 export const storedKeys = [
@@ -161,15 +162,4 @@ export function toast(page: Page) {
 /** Everything the browser store holds under the app's keys. */
 export function appKeysInStore(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('orlanu-alert:')));
-}
-
-/** No serious or critical accessibility violation on what is shown now (within `include`, when given). */
-export async function expectAccessible(page: Page, what: string, include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  const { violations } = await (include ? builder.include(include) : builder).analyze();
-  const grave = violations.filter(({ impact }) => impact === 'serious' || impact === 'critical');
-  expect(
-    grave.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(' | ')}`),
-    what,
-  ).toEqual([]);
 }

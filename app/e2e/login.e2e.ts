@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Request, Route } from '@playwright/test';
-import { api, bodies, expect, fakeJwt, json, loginAnswer, openLogin, test, toast } from './fixtures';
+import { api, bodies, expect, expectAccessible, fakeJwt, json, loginAnswer, openLogin, test, toast } from './fixtures';
 
 test.describe('login screen', () => {
   test('shows its texts, pictures and controls, top to bottom, without a title bar', async ({ page }) => {
@@ -30,8 +29,7 @@ test.describe('login screen', () => {
 
   test('passes the accessibility checks', async ({ page }) => {
     await openLogin(page);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(' | ')}`)).toEqual([]);
+    await expectAccessible(page, 'login screen', { everyImpact: true });
   });
 
   test('sends both fields empty as typed and shows the refusal text of the answer', async ({ page }) => {

@@ -1,15 +1,10 @@
 import { Page } from '@playwright/test';
 import { apiCall, openLoggedIn } from './accounts';
-import { expect, test } from './fixtures';
-import {
-  checkAccessible,
-  expectToast,
-  longPress,
-  openFromMenu,
-  raiseNotifications,
-  slideOpen,
-  snapshot,
-} from './people';
+import { expect, expectAccessible, test } from './fixtures';
+import { longPress, slideOpen } from './gestures';
+import { raiseNotifications } from './installation';
+import { expectToast, openFromMenu } from './people';
+import { snap } from './screenshots';
 
 /** Opens the notification screen from the dashboard's notification panel once it counts `count`. */
 async function openNotifications(page: Page, count: number): Promise<void> {
@@ -26,8 +21,8 @@ async function chooseToday(page: Page, field: 'From' | 'To', check = false): Pro
   const picker = page.locator('ion-modal.date-picker ion-datetime');
   await expect(picker.locator('.calendar-day-today')).toBeVisible();
   if (check) {
-    await checkAccessible(page, `${field} picker`);
-    await snapshot(page, 'report-picker');
+    await expectAccessible(page, `${field} picker`);
+    await snap(page, 'report-picker');
   }
   await picker.locator('.calendar-day-today').click();
   await picker.getByRole('button', { name: 'Done' }).click();
@@ -51,8 +46,8 @@ test.describe('notifications and reports', () => {
     await expect(rows).toHaveCount(3);
     await expect(rows.first()).toContainText('Front Door');
     await expect(rows.first()).toContainText('Door watch');
-    await checkAccessible(page, 'notification list');
-    await snapshot(page, 'notifications');
+    await expectAccessible(page, 'notification list');
+    await snap(page, 'notifications');
 
     const clear = rows.first().getByRole('button', { name: 'Clear' });
     await slideOpen(page, rows.first().locator('ion-item-sliding'), clear);
@@ -61,8 +56,8 @@ test.describe('notifications and reports', () => {
     await expect(dialog.locator('.alert-title')).toHaveText('Clear Notification');
     await expect(dialog).toContainText('What would you like to do with this notification?');
     await expect(dialog.getByRole('radio', { name: 'Save' })).toHaveAttribute('aria-checked', 'true');
-    await checkAccessible(page, 'clear dialog');
-    await snapshot(page, 'notifications-clear-one');
+    await expectAccessible(page, 'clear dialog');
+    await snap(page, 'notifications-clear-one');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expectToast(page, 'Notification cleared');
     await expect(rows).toHaveCount(2);
@@ -74,7 +69,7 @@ test.describe('notifications and reports', () => {
     await expect(trash).toBeVisible();
     await longPress(page, rows.nth(1));
     await expect(rows.nth(1).getByText('Selected', { exact: true })).toHaveCount(1);
-    await snapshot(page, 'notifications-selected');
+    await snap(page, 'notifications-selected');
     await trash.click();
     await expect(dialog.locator('.alert-title')).toHaveText('Clear Notifications');
     await expect(dialog).toContainText('What would you like to do with these notifications?');
@@ -94,12 +89,12 @@ test.describe('notifications and reports', () => {
     await expect(form.locator('ion-title')).toHaveText('Reporting');
     const submit = form.getByRole('button', { name: 'Submit' });
     await expect(submit).toBeDisabled();
-    await checkAccessible(page, 'report form');
+    await expectAccessible(page, 'report form');
     await chooseToday(page, 'From');
     await expect(submit).toBeDisabled();
     await chooseToday(page, 'To');
     await expect(submit).toBeEnabled();
-    await snapshot(page, 'report-form');
+    await snap(page, 'report-form');
     await submit.click();
     await expectToast(page, 'Your report has been requested and will be emailed to you shortly');
     // The one cleared as saved is in the report; the two discarded are not.

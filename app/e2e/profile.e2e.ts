@@ -1,6 +1,8 @@
 import { openLoggedIn } from './accounts';
-import { expect, test } from './fixtures';
-import { createOwnRecipient, expectToast, checkAccessible, openFromMenu, recipientsOf, snapshot } from './people';
+import { expect, expectAccessible, test } from './fixtures';
+import { createOwnRecipient, recipientsOf } from './installation';
+import { expectToast, openFromMenu } from './people';
+import { snap } from './screenshots';
 
 test.describe('user profile', () => {
   test('an edited profile is there after a reload', async ({ page, request, account }) => {
@@ -14,8 +16,8 @@ test.describe('user profile', () => {
     await expect(screen.getByLabel('Account Mobile*')).toHaveValue(account.mobile);
     await expect(screen.getByRole('checkbox', { name: 'Push Notification' })).toBeChecked();
     await expect(screen.getByText('All fields are required')).toBeVisible();
-    await checkAccessible(page, 'profile');
-    await snapshot(page, 'profile');
+    await expectAccessible(page, 'profile');
+    await snap(page, 'profile');
 
     await screen.getByLabel('Last Name*').fill('Userson');
     await screen.getByRole('checkbox', { name: 'SMS' }).click();
@@ -26,8 +28,8 @@ test.describe('user profile', () => {
     await screen.getByLabel('Account Mobile*').fill('0712');
     await expect(screen.getByRole('button', { name: 'Update Profile' })).toBeDisabled();
     await screen.getByLabel('Account Mobile*').fill('07999 111222');
-    await checkAccessible(page, 'edited profile');
-    await snapshot(page, 'profile-edited');
+    await expectAccessible(page, 'edited profile');
+    await snap(page, 'profile-edited');
     await screen.getByRole('button', { name: 'Update Profile' }).click();
     await expectToast(page, 'Your profile has been successfully updated');
     await expect(page).toHaveURL(/\/dashboard$/);
@@ -67,7 +69,7 @@ test.describe('user profile', () => {
     await back.click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Any unsaved changes will be lost.');
-    await checkAccessible(page, 'leave dialog');
+    await expectAccessible(page, 'leave dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/user-profile$/);

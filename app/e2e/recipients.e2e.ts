@@ -1,15 +1,9 @@
 import { createAccount, openLoggedIn } from './accounts';
-import { newSensorId, newTagId } from './devices';
-import { expect, test } from './fixtures';
-import {
-  createOwnRecipient,
-  expectToast,
-  checkAccessible,
-  openFromMenu,
-  recipientsOf,
-  slideOpen,
-  snapshot,
-} from './people';
+import { expect, expectAccessible, test } from './fixtures';
+import { slideOpen } from './gestures';
+import { createOwnRecipient, recipientsOf, uniqueSensorId, uniqueTagId } from './installation';
+import { expectToast, openFromMenu } from './people';
+import { snap } from './screenshots';
 import { confirmHub, footerButton, registerSensor, tagAsset } from './wizard-journey';
 
 test.describe('recipients', () => {
@@ -21,7 +15,7 @@ test.describe('recipients', () => {
     await expect(screen.locator('ion-title')).toHaveText('Recipients');
     const rows = screen.locator('ion-item-sliding');
     await expect(rows).toHaveCount(0);
-    await checkAccessible(page, 'recipient list');
+    await expectAccessible(page, 'recipient list');
 
     await screen.getByRole('button', { name: 'Add recipient' }).click();
     const modal = page.locator('app-recipient-modal');
@@ -39,7 +33,7 @@ test.describe('recipients', () => {
     await phone.fill('0712');
     await phone.blur();
     await expect(save).toBeDisabled();
-    await snapshot(page, 'recipient-add-invalid');
+    await snap(page, 'recipient-add-invalid');
     await phone.fill('07123 456789');
     await modal.getByRole('checkbox', { name: 'Email' }).click();
     const email = modal.getByLabel('Email', { exact: true });
@@ -48,13 +42,13 @@ test.describe('recipients', () => {
     await expect(save).toBeDisabled();
     await email.fill('bo@example.com');
     await expect(save).toBeEnabled();
-    await checkAccessible(page, 'add form');
-    await snapshot(page, 'recipient-add');
+    await expectAccessible(page, 'add form');
+    await snap(page, 'recipient-add');
     await save.click();
     await expectToast(page, 'Your recipient has been created successfully');
     await expect(modal).toHaveCount(0);
     await expect(rows.locator('ion-label')).toHaveText(['Bo Lind']);
-    await snapshot(page, 'recipients-list');
+    await snap(page, 'recipients-list');
 
     await rows.first().locator('ion-item').click();
     await expect(modal.locator('ion-title')).toHaveText('Update Recipient');
@@ -64,8 +58,8 @@ test.describe('recipients', () => {
     await modal.getByRole('checkbox', { name: 'Email' }).click();
     await expect(modal.getByLabel('Email', { exact: true })).toHaveCount(0);
     await modal.getByLabel('Recipient Last Name').fill('Linde');
-    await checkAccessible(page, 'edit form');
-    await snapshot(page, 'recipient-edit');
+    await expectAccessible(page, 'edit form');
+    await snap(page, 'recipient-edit');
     await save.click();
     await expectToast(page, 'Your recipient has been updated successfully');
     await expect(rows.locator('ion-label')).toHaveText(['Bo Linde']);
@@ -85,7 +79,7 @@ test.describe('recipients', () => {
     await remove.click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Removing a recipient cannot be undone. Do you wish to proceed?');
-    await checkAccessible(page, 'delete dialog');
+    await expectAccessible(page, 'delete dialog');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expectToast(page, 'Your recipient has been removed successfully');
     await expect(rows).toHaveCount(0);
@@ -122,9 +116,9 @@ test.describe('the own alert preferences', () => {
     const account = await createAccount(request, { firstName: 'Ann', lastName: 'Lee' });
     await openLoggedIn(page, account, /\/wizard-start$/);
     await confirmHub(page);
-    await registerSensor(page, 'Hall', newSensorId());
+    await registerSensor(page, 'Hall', uniqueSensorId());
     await footerButton(page, 'sensors', 'Next').click();
-    await tagAsset(page, 'Bicycle', 'Bike', newTagId());
+    await tagAsset(page, 'Bicycle', 'Bike', uniqueTagId());
     await footerButton(page, 'assets', 'Next').click();
 
     const form = page.locator('app-recipient-modal');
@@ -140,8 +134,8 @@ test.describe('the own alert preferences', () => {
     await expect(form.getByText('And how would you like them to receive alert notification(s)')).toHaveCount(0);
     const save = form.getByRole('button', { name: 'Save' });
     await expect(save).toBeDisabled();
-    await checkAccessible(page, 'own preferences');
-    await snapshot(page, 'own-preferences');
+    await expectAccessible(page, 'own preferences');
+    await snap(page, 'own-preferences');
 
     // The Escape key (a desktop browser's way to close a dialog) closes nothing either.
     await form.getByRole('checkbox', { name: 'SMS' }).focus();

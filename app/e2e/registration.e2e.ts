@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, Request } from '@playwright/test';
-import { api, bodies, expect, json, openLogin, test, toast } from './fixtures';
+import { api, bodies, expect, expectAccessible, json, openLogin, test, toast } from './fixtures';
 
 const fields = ['First Name*', 'Last Name*', 'Email*', 'Mobile*'] as const;
 
@@ -54,8 +53,10 @@ test.describe('self-registration form', () => {
     await form.field('First Name*').fill('A');
     await form.field('Last Name*').focus();
     await expect(form.field('First Name*')).toHaveAttribute('aria-invalid', 'true');
-    const { violations } = await new AxeBuilder({ page }).include('ion-modal').analyze();
-    expect(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(' | ')}`)).toEqual([]);
+    await expectAccessible(page, 'registration form with an invalid field', {
+      include: 'ion-modal',
+      everyImpact: true,
+    });
   });
 
   test('Submit stays disabled until every field follows its rule', async ({ page }) => {

@@ -1,8 +1,8 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { Account, openLoggedIn } from './accounts';
 import { expect } from './fixtures';
-import { addRecipient, addRule, addSensor, addTag } from './installation';
-import { openFromMenu, raiseNotifications } from './people';
+import { addRecipient, addRule, addSensor, addTag, raiseNotifications } from './installation';
+import { openFromMenu } from './people';
 import { Simulator } from './simulator';
 
 /**

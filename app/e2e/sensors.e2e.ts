@@ -1,8 +1,17 @@
+import { Locator, Page } from '@playwright/test';
 import { apiCall, createAccount } from './accounts';
-import { dialog, modal, newSensorId, openSensors, shot, swipeOpen } from './devices';
+import { dialog, modal, openSensors } from './devices';
 import { expect, expectAccessible, test, toast } from './fixtures';
+import { slideOpen } from './gestures';
+import { addSensor, uniqueSensorId } from './installation';
+import { snap } from './screenshots';
 
-const rows = (page: import('@playwright/test').Page) => page.locator('app-sensor-management-page app-device-row');
+const rows = (page: Page) => page.locator('app-sensor-management-page app-device-row');
+
+/** Slides the row open until its "Delete" button shows. */
+function slideToDelete(page: Page, row: Locator): Promise<void> {
+  return slideOpen(page, row, row.getByRole('button', { name: 'Delete' }));
+}
 
 test.describe('sensors', () => {
   test('a sensor registered on the Sensors screen is listed, renamed in place and removed', async ({
@@ -13,7 +22,7 @@ test.describe('sensors', () => {
     const screen = await openSensors(page, account);
     await expect(rows(page)).toHaveCount(0);
     await expect(screen.locator('ion-content')).toHaveText('');
-    await shot(page, 'sensors-empty');
+    await snap(page, 'sensors-empty');
     await expectAccessible(page, 'empty Sensors screen');
 
     await screen.getByRole('button', { name: 'Add New Sensor' }).click();
@@ -27,13 +36,13 @@ test.describe('sensors', () => {
     ]);
     const save = form.getByRole('button', { name: 'Save' });
     await expect(save).toBeDisabled();
-    const sensorId = newSensorId();
+    const sensorId = uniqueSensorId();
     await form.getByLabel('Sensor Name').fill('Hall sensor');
     await form.getByLabel('Sensor ID').fill(sensorId.slice(0, 15));
     await expect(save).toBeDisabled();
     await form.getByLabel('Sensor ID').fill(sensorId);
     await expect(save).toBeEnabled();
-    await shot(page, 'sensor-registration');
+    await snap(page, 'sensor-registration');
     await expectAccessible(page, 'sensor registration form', 'ion-modal');
 
     await save.click();
@@ -44,7 +53,7 @@ test.describe('sensors', () => {
     await expect(row).toHaveText(/Hall sensor\s*OK/);
     await expect(row.locator('img.device-icon')).toHaveAttribute('src', 'assets/imgs/icons/sensor-ok.png');
     await expect(row.locator('img.status-icon')).toHaveAttribute('src', 'assets/imgs/icons/status-ok.png');
-    await shot(page, 'sensors-one');
+    await snap(page, 'sensors-one');
     await expectAccessible(page, 'Sensors screen with a sensor');
 
     const lists = () => pageLog.requests.filter((url) => url.endsWith('/sensors/mine/retrieve')).length;
@@ -56,19 +65,19 @@ test.describe('sensors', () => {
     await expect(edit.getByLabel('Sensor ID')).toHaveValue(sensorId);
     await expect(edit.getByRole('button', { name: 'Save' })).toBeDisabled();
     await edit.getByLabel('Name').fill('Hallway sensor');
-    await shot(page, 'sensor-edit');
+    await snap(page, 'sensor-edit');
     await expectAccessible(page, 'sensor edit form', 'ion-modal');
     await edit.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page).last()).toHaveText('Your sensor has been successfully updated');
     await expect(row).toHaveText(/Hallway sensor\s*OK/);
     expect(lists()).toBe(listsBefore);
 
-    await swipeOpen(page, row);
+    await slideToDelete(page, row);
     await row.getByRole('button', { name: 'Delete' }).click();
     const ask = dialog(page);
     await expect(ask.title).toHaveText('Are you sure?');
     await expect(ask.message).toHaveText('Removing this sensor cannot be undone. Do you wish to proceed?');
-    await shot(page, 'sensor-delete-question');
+    await snap(page, 'sensor-delete-question');
     await expectAccessible(page, 'sensor removal question');
     await ask.button('Confirm').click();
     await expect(toast(page).last()).toHaveText('Your sensor has been successfully removed');
@@ -88,7 +97,7 @@ test.describe('sensors', () => {
     await expect(dialog(page).alert).toHaveCount(0);
 
     // A sensor placed elsewhere meanwhile shows once the form has closed.
-    await apiCall(request, account, 'POST', '/sensors/mine/place', { name: 'Porch', sensorId: newSensorId() });
+    await addSensor(request, account, 'Porch');
     await screen.getByRole('button', { name: 'Add New Sensor' }).click();
     await form.getByLabel('Sensor Name').fill('Ga');
     await form.getByRole('button', { name: 'Close' }).click();
@@ -107,8 +116,7 @@ test.describe('sensors', () => {
     request,
   }) => {
     const other = await createAccount(request, { wizardCompleted: true });
-    const sensorId = newSensorId();
-    await apiCall(request, other, 'POST', '/sensors/mine/place', { name: 'Theirs', sensorId });
+    const sensorId = await addSensor(request, other, 'Theirs');
 
     const screen = await openSensors(page, account);
     await screen.getByRole('button', { name: 'Add New Sensor' }).click();
@@ -119,19 +127,18 @@ test.describe('sensors', () => {
     await expect(toast(page)).toHaveText('Your sensor could not be registered at this time - please try again');
     await expect(form.getByLabel('Sensor Name')).toHaveValue('Mine');
     await expect(form.getByLabel('Sensor ID')).toHaveValue(sensorId);
-    await shot(page, 'sensor-registration-refused');
+    await snap(page, 'sensor-registration-refused');
   });
 
   test('a removal the backend rejects keeps the row', async ({ page, account, request }) => {
-    const sensorId = newSensorId();
-    await apiCall(request, account, 'POST', '/sensors/mine/place', { name: 'Gone elsewhere', sensorId });
+    const sensorId = await addSensor(request, account, 'Gone elsewhere');
     await openSensors(page, account);
     const row = rows(page).first();
     await expect(row).toContainText('Gone elsewhere');
     // Removed on another device: the backend no longer knows it.
     await apiCall(request, account, 'DELETE', `/sensors/mine/${sensorId}`);
 
-    await swipeOpen(page, row);
+    await slideToDelete(page, row);
     await row.getByRole('button', { name: 'Delete' }).click();
     await dialog(page).button('Confirm').click();
     await expect(toast(page)).toHaveText('You do not currently have any registered sensors');
@@ -144,10 +151,11 @@ test.describe('sensors', () => {
     request,
     sim,
   }) => {
-    const ids = { ok: newSensorId(), maybe: newSensorId(), offline: newSensorId() };
-    for (const [name, sensorId] of Object.entries(ids)) {
-      await apiCall(request, account, 'POST', '/sensors/mine/place', { name, sensorId });
-    }
+    const ids = {
+      ok: await addSensor(request, account, 'ok'),
+      maybe: await addSensor(request, account, 'maybe'),
+      offline: await addSensor(request, account, 'offline'),
+    };
     await sim.setSensorUnseen(ids.maybe, 150);
     await sim.setSensorUnseen(ids.offline, 360);
 
@@ -167,12 +175,12 @@ test.describe('sensors', () => {
       'assets/imgs/icons/status-warn.png',
       'assets/imgs/icons/status-danger.png',
     ]);
-    await shot(page, 'sensors-statuses');
+    await snap(page, 'sensors-statuses');
 
     await rows(page).nth(2).locator('ion-item').click();
     const edit = modal(page, 'app-edit-sensor-modal');
     await expect(edit.locator('.device-status')).toHaveText('Status: Offline');
     await expect(edit.locator('img.device-picture')).toHaveAttribute('src', 'assets/imgs/icons/sensor-danger.png');
-    await shot(page, 'sensor-edit-offline');
+    await snap(page, 'sensor-edit-offline');
   });
 });

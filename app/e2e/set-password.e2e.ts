@@ -1,24 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Page, Response } from '@playwright/test';
-import { logInThroughForm, uniqueEmail } from './accounts';
-import { appKeysInStore, expect, openLogin, test } from './fixtures';
-import { Simulator } from './simulator';
+import { logInThroughForm, mailedLink, uniqueEmail } from './accounts';
+import { appKeysInStore, expect, expectAccessible, openLogin, test } from './fixtures';
 
 /** Registers a new address through the API and returns the confirmation link the outbox holds for it. */
-async function registerAndFetchLink(sim: Simulator, request: APIRequestContext, email: string): Promise<string> {
+async function registerAndFetchLink(request: APIRequestContext, email: string): Promise<string> {
   const registered = await request.post('/api/v1/users/selfRegister', {
     data: { firstName: 'Rosa', lastName: 'Franklin', email, mobile: '07700 900321' },
   });
   expect(registered.status()).toBe(201);
-  const mail = (await sim.outbox(email)).filter((m) => m.kind === 'email').at(-1);
-  const link = /https?:\/\/\S+\/account\/set-password#token=[\w-]+/.exec(mail?.text ?? '')?.[0];
-  expect(link, 'a confirmation link in the outbox').toBeTruthy();
-  return link!;
-}
-
-async function expectNoAxeViolation(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(' | ')}`)).toEqual([]);
+  return mailedLink(request, email);
 }
 
 /** Every picture on the page has loaded. */
@@ -32,10 +22,9 @@ test.describe('set-password page', () => {
   test('a link from the outbox sets a password on the styled page, whose link leads to the login', async ({
     page,
     request,
-    sim,
   }) => {
     const email = uniqueEmail('rosa');
-    const link = await registerAndFetchLink(sim, request, email);
+    const link = await registerAndFetchLink(request, email);
     const failed: string[] = [];
     page.on('response', (response: Response) => {
       if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
@@ -47,7 +36,7 @@ test.describe('set-password page', () => {
     await expectPicturesLoaded(page);
     // The token has moved from the address into the form.
     expect(new URL(page.url()).hash).toBe('');
-    await expectNoAxeViolation(page);
+    await expectAccessible(page, 'set-password page', { everyImpact: true });
     await page.screenshot({ path: '/tmp/server-set-password.png' });
 
     // A common password is refused with the reason, tied to the field.
@@ -60,7 +49,7 @@ test.describe('set-password page', () => {
       'aria-describedby',
       'password-error',
     );
-    await expectNoAxeViolation(page);
+    await expectAccessible(page, 'set-password page with a refused password', { everyImpact: true });
     await page.screenshot({ path: '/tmp/server-set-password-refused.png' });
 
     const password = 'violet-harbour-lantern';
@@ -69,7 +58,7 @@ test.describe('set-password page', () => {
     await page.getByRole('button', { name: 'Set password' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Your password is set' })).toBeVisible();
     await expectPicturesLoaded(page);
-    await expectNoAxeViolation(page);
+    await expectAccessible(page, 'password-set page', { everyImpact: true });
     await page.screenshot({ path: '/tmp/server-set-password-done.png' });
     // Every request of the three pages was answered, the favicon included.
     expect(failed.filter((line) => !line.startsWith('400 ') || !line.endsWith('/account/set-password'))).toEqual([]);
@@ -82,8 +71,8 @@ test.describe('set-password page', () => {
     expect(await appKeysInStore(page)).toContain('orlanu-alert:user-token');
   });
 
-  test('a used link says so, with a way to the app', async ({ page, request, sim }) => {
-    const link = await registerAndFetchLink(sim, request, uniqueEmail('rosa'));
+  test('a used link says so, with a way to the app', async ({ page, request }) => {
+    const link = await registerAndFetchLink(request, uniqueEmail('rosa'));
     await page.goto(link);
     await page.getByLabel('New password (at least 8 characters)').fill('amber-orchard-compass');
     await page.getByLabel('Repeat the password').fill('amber-orchard-compass');
@@ -97,7 +86,7 @@ test.describe('set-password page', () => {
     await page.getByLabel('Repeat the password').fill('another-orchard-compass');
     await page.getByRole('button', { name: 'Set password' }).click();
     await expect(page.getByRole('heading', { name: 'This link has expired or was already used' })).toBeVisible();
-    await expectNoAxeViolation(page);
+    await expectAccessible(page, 'used-link page', { everyImpact: true });
     await page.getByRole('link', { name: 'Open Orlanu Alert' }).click();
     await openLogin(page);
   });

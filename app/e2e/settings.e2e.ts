@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 import { apiCall, openLoggedIn } from './accounts';
-import { appKeysInStore, expect, test } from './fixtures';
-import { createOwnRecipient, expectToast, checkAccessible, openFromMenu, snapshot, tagUnderRule } from './people';
+import { appKeysInStore, expect, expectAccessible, test } from './fixtures';
+import { createOwnRecipient, tagUnderRule } from './installation';
+import { expectToast, openFromMenu } from './people';
+import { snap } from './screenshots';
 
 async function confirmReset(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Reset Demo' }).click();
@@ -9,7 +11,7 @@ async function confirmReset(page: Page): Promise<void> {
   await expect(dialog).toContainText(
     'This will delete all Sensors, Tags and Alerts on your app. You will need to go through the Setup Wizard on your next login.',
   );
-  await checkAccessible(page, 'reset confirmation');
+  await expectAccessible(page, 'reset confirmation');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 }
 
@@ -26,8 +28,8 @@ test.describe('settings and the demo reset', () => {
     const screen = page.locator('app-settings-page');
     await expect(screen.locator('ion-title')).toHaveText('Settings');
     await expect(screen.getByText('Orlanu Alert Version 1.1.4')).toBeVisible();
-    await checkAccessible(page, 'settings');
-    await snapshot(page, 'settings');
+    await expectAccessible(page, 'settings');
+    await snap(page, 'settings');
 
     await confirmReset(page);
     await expectToast(page, 'Demo reset successfully');
@@ -64,7 +66,7 @@ test.describe('settings and the demo reset', () => {
     await expectToast(page, 'Something went wrong and your demo system could not be reset at this time');
     await expect(page).toHaveURL(/\/settings$/);
     expect(await appKeysInStore(page)).toContain('orlanu-alert:user-token');
-    await snapshot(page, 'settings-reset-failed');
+    await snap(page, 'settings-reset-failed');
   });
 
   test('the about screen shows the name and version', async ({ page, account }) => {
@@ -77,7 +79,7 @@ test.describe('settings and the demo reset', () => {
     const screen = page.locator('app-about-page');
     await expect(screen.getByRole('heading', { name: 'Orlanu Alert' })).toBeVisible();
     await expect(screen.getByText('App version 1.1.4')).toBeVisible();
-    await checkAccessible(page, 'about');
-    await snapshot(page, 'about');
+    await expectAccessible(page, 'about');
+    await snap(page, 'about');
   });
 });

@@ -1,23 +1,25 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { Account, apiCall } from './accounts';
-import { dialog, modal, newTagId, openTags, shot, swipeOpen } from './devices';
+import { dialog, modal, openTags } from './devices';
 import { expect, expectAccessible, test, toast } from './fixtures';
+import { slideOpen } from './gestures';
+import { addTag, uniqueTagId } from './installation';
+import { snap } from './screenshots';
 
 const rows = (page: Page) => page.locator('app-asset-management-page app-asset-list-item');
 
-/** Registers a tag through the API; yields its printed ID and the asset's ID. */
-async function registerTag(request: import('@playwright/test').APIRequestContext, account: Account, name: string) {
-  const tagId = newTagId();
-  const answer = (await apiCall(request, account, 'POST', '/assets/mine/register', {
-    name,
-    typeId: 'door',
-    tagId,
-  })) as { id: string };
-  return { tagId, assetId: answer.id };
+/** Registers a door tag through the API; yields its printed ID and the asset's ID. */
+function registerTag(request: APIRequestContext, account: Account, name: string) {
+  return addTag(request, account, name, 'door');
+}
+
+/** Slides the row open until its "Deallocate" button shows. */
+function slideToDeallocate(page: Page, row: Locator): Promise<void> {
+  return slideOpen(page, row, row.getByRole('button', { name: 'Deallocate' }));
 }
 
 /** The account's asset records as the backend holds them. */
-async function assetRecords(request: import('@playwright/test').APIRequestContext, account: Account) {
+async function assetRecords(request: APIRequestContext, account: Account) {
   return ((await apiCall(request, account, 'GET', '/assets/myAssets')) as { assets: Record<string, unknown>[] }).assets;
 }
 
@@ -29,7 +31,7 @@ test.describe('tagged assets', () => {
     const screen = await openTags(page, account);
     await expect(screen.locator('.columns')).toHaveText(/Name\s*Status/);
     await expect(rows(page)).toHaveCount(0);
-    await shot(page, 'tags-empty');
+    await snap(page, 'tags-empty');
     await expectAccessible(page, 'empty Tagged Assets screen');
 
     await screen.getByRole('button', { name: 'Tag New Asset' }).click();
@@ -37,7 +39,7 @@ test.describe('tagged assets', () => {
     await expect(form.locator('ion-title')).toHaveText('Tag Setup');
     await expect(form.locator('.instructions p')).toHaveCount(4);
     const save = form.getByRole('button', { name: 'Save' });
-    const tagId = newTagId();
+    const tagId = uniqueTagId();
     await form.getByLabel('Name', { exact: true }).fill('Shed door');
     await form.getByLabel('Tag ID').fill(tagId);
     await expect(save).toBeDisabled();
@@ -52,20 +54,20 @@ test.describe('tagged assets', () => {
       'Machinery',
       'Other',
     ]);
-    await shot(page, 'tag-type-choice');
+    await snap(page, 'tag-type-choice');
     await sheet.locator('.action-sheet-button', { hasText: 'Door' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(save).toBeEnabled();
     await form.getByLabel('Tag ID').fill(tagId.slice(0, 4));
     await expect(save).toBeDisabled();
     await form.getByLabel('Tag ID').fill(tagId);
-    await shot(page, 'tag-registration');
+    await snap(page, 'tag-registration');
     await expectAccessible(page, 'tag registration form', 'ion-modal');
     await save.click();
     await expect(toast(page)).toHaveText('Your asset has been successfully registered');
     await expect(form).toHaveCount(0);
     await expect(rows(page).locator('app-device-row')).toHaveText([/Shed door\s*OK/]);
-    await shot(page, 'tags-one');
+    await snap(page, 'tags-one');
     await expectAccessible(page, 'Tagged Assets screen with a tag');
 
     const row = rows(page).first();
@@ -76,7 +78,7 @@ test.describe('tagged assets', () => {
     await expect(edit.locator('ion-badge')).toHaveText('60%');
     await expect(edit.getByLabel('Tag ID')).toHaveValue(tagId);
     await expect(edit.getByRole('button', { name: 'Save' })).toBeDisabled();
-    await shot(page, 'tag-edit');
+    await snap(page, 'tag-edit');
     await expectAccessible(page, 'tag edit form', 'ion-modal');
     await edit.getByLabel('Tag Name').fill('Barn door');
     await edit.getByRole('slider', { name: 'Sensitivity' }).press('ArrowRight');
@@ -90,11 +92,11 @@ test.describe('tagged assets', () => {
     await edit.getByRole('button', { name: 'Cancel' }).click();
     await expect(edit).toHaveCount(0);
 
-    await swipeOpen(page, row);
+    await slideToDeallocate(page, row);
     await row.getByRole('button', { name: 'Deallocate' }).click();
     await expect(dialog(page).title).toHaveText('Are you sure?');
     await expect(dialog(page).message).toHaveText('Removing this tagged asset cannot be undone.');
-    await shot(page, 'tag-deallocate-question');
+    await snap(page, 'tag-deallocate-question');
     await dialog(page).button('Confirm').click();
     await expect(toast(page).last()).toHaveText('Your tagged asset was successfully deallocated');
     await expect(rows(page)).toHaveCount(0);
@@ -103,9 +105,11 @@ test.describe('tagged assets', () => {
   test('a deallocation the backend rejects keeps the row', async ({ page, account, request }) => {
     const tag = await registerTag(request, account, 'Gone elsewhere');
     await openTags(page, account);
-    await apiCall(request, account, 'DELETE', `/assets/mine/${tag.assetId}`);
     const row = rows(page).first();
-    await swipeOpen(page, row);
+    // The list has arrived before the tag goes: a list read after the removal would not show it.
+    await expect(row).toContainText('Gone elsewhere');
+    await apiCall(request, account, 'DELETE', `/assets/mine/${tag.assetId}`);
+    await slideToDeallocate(page, row);
     await row.getByRole('button', { name: 'Deallocate' }).click();
     await dialog(page).button('Confirm').click();
     await expect(toast(page)).toHaveText(
@@ -140,7 +144,7 @@ test.describe('tagged assets', () => {
       'assets/imgs/icons/status-danger.png',
       'assets/imgs/icons/status-ok.png',
     ]);
-    await shot(page, 'tags-batteries');
+    await snap(page, 'tags-batteries');
   });
 
   test('advanced settings are saved and applied, and the sensitivity gives way to them', async ({
@@ -172,7 +176,7 @@ test.describe('tagged assets', () => {
       '10',
       '30s',
     ]);
-    await shot(page, 'advanced-defaults');
+    await snap(page, 'advanced-defaults');
     await expectAccessible(page, 'advanced settings form', 'ion-modal');
     const sampleRate = advanced.getByRole('slider', { name: 'Sample Rate' });
     for (let i = 0; i < 3; i++) {
@@ -181,7 +185,7 @@ test.describe('tagged assets', () => {
     await expect(advanced.locator('ion-badge').nth(1)).toHaveText('1000Hz');
     await advanced.getByRole('switch', { name: 'Y' }).click();
     await advanced.locator('.axes').scrollIntoViewIfNeeded();
-    await shot(page, 'advanced-axes');
+    await snap(page, 'advanced-axes');
     await advanced.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('Advanced settings have been applied');
     await expect(advanced).toHaveCount(0);
@@ -197,7 +201,7 @@ test.describe('tagged assets', () => {
       'Sensitivity has been overridden by the advanced settings. You can override the advanced settings by setting the sensitivity again.',
     );
     await expect(edit.locator('ion-badge')).toHaveCount(0);
-    await shot(page, 'tag-edit-overridden');
+    await snap(page, 'tag-edit-overridden');
   });
 
   test('advanced settings for a tag the simulator has not seen are queued', async ({ page, account, request, sim }) => {
@@ -216,7 +220,7 @@ test.describe('tagged assets', () => {
     await expect(dialog(page).message).toHaveText(
       'It has not been possible to apply your settings right now, but we will keep trying. You do not need to try again.',
     );
-    await shot(page, 'advanced-queued');
+    await snap(page, 'advanced-queued');
     await expectAccessible(page, 'queued settings dialog');
     await dialog(page).button('OK').click();
     await expect(advanced).toHaveCount(0);

@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 import { createAccount, logInThroughForm, openLoggedIn } from './accounts';
-import { newSensorId, newTagId } from './devices';
 import { expect, expectAccessible, openLogin, test, toast } from './fixtures';
 import { newPerson, registerFromLogin } from './first-use';
+import { uniqueSensorId, uniqueTagId } from './installation';
 import {
   addEmailRecipient,
   confirmHub,
@@ -48,8 +48,8 @@ test.describe('first use', () => {
   }) => {
     test.setTimeout(180_000);
     const person = newPerson();
-    const sensorIds = [newSensorId(), newSensorId()];
-    const tagId = newTagId();
+    const sensorIds = [uniqueSensorId(), uniqueSensorId()];
+    const tagId = uniqueTagId();
 
     await test.step('registration, confirmation and login', async () => {
       await registerFromLogin(page, person);
@@ -224,8 +224,8 @@ test.describe('first use', () => {
   }) => {
     test.setTimeout(120_000);
     const account = await createAccount(request, { firstName: 'Cy', lastName: 'Ray' });
-    const sensorId = newSensorId();
-    const tagId = newTagId();
+    const sensorId = uniqueSensorId();
+    const tagId = uniqueTagId();
     await openLoggedIn(page, account, /\/wizard-start$/);
     await confirmHub(page);
     await registerSensor(page, 'Hall', sensorId);

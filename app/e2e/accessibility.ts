@@ -1,0 +1,32 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect } from '@playwright/test';
+
+export interface AccessibleOptions {
+  /** Checks only what lies within this selector (a modal, a dialog). */
+  include?: string;
+  /** Fails on a violation of any impact, not only on serious and critical ones. */
+  everyImpact?: boolean;
+}
+
+/**
+ * No serious or critical accessibility violation on what is shown now (within `include`, when
+ * given), once the busy overlay has gone: axe would otherwise judge the overlay, or the screen
+ * half-drawn beneath it.
+ */
+export async function expectAccessible(
+  page: Page,
+  what: string,
+  scope: string | AccessibleOptions = {},
+): Promise<void> {
+  const { include, everyImpact = false } = typeof scope === 'string' ? { include: scope } : scope;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (include ? builder.include(include) : builder).analyze();
+  const counted = everyImpact
+    ? violations
+    : violations.filter(({ impact }) => impact === 'serious' || impact === 'critical');
+  expect(
+    counted.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(' | ')}`),
+    what,
+  ).toEqual([]);
+}

@@ -1,7 +1,8 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator } from '@playwright/test';
 import { openLoggedIn, uniqueEmail } from './accounts';
 import { placeholderContrast } from './contrast';
 import { expect, expectAccessible, openLogin, test } from './fixtures';
+import { openRegistration } from './first-use';
 import { expectUncovered } from './layout';
 import { createOwnRecipient } from './installation';
 import { openFromMenu } from './people';
@@ -17,14 +18,6 @@ async function expectRefusedWithReason(field: Locator, value: string, reason: st
   await expect(why).toHaveText(reason);
   await expect(why).toBeVisible();
   await expect(field).toHaveAccessibleDescription(reason);
-}
-
-/** The registration form, opened from the login screen. */
-async function openRegistration(page: Page) {
-  await page.getByRole('button', { name: 'Register for an account' }).click();
-  const modal = page.locator('ion-modal');
-  await expect(modal.locator('ion-title')).toHaveText('Account Registration');
-  return modal;
 }
 
 test.describe('login and registration for everybody', () => {
@@ -104,7 +97,7 @@ test.describe('login and registration for everybody', () => {
       page,
     }) => {
       await openLogin(page);
-      const modal = await openRegistration(page);
+      const { modal } = await openRegistration(page);
       await expectRefusedWithReason(modal.getByLabel(label, { exact: true }), value, reason);
       await expectAccessible(page, `registration with ${label} refused`, 'ion-modal');
     });
@@ -150,7 +143,7 @@ test.describe('login and registration for everybody', () => {
     await expectAccessible(page, 'login at 320 x 568');
     await page.screenshot({ path: '/tmp/faults-login-320.png' });
 
-    const modal = await openRegistration(page);
+    const { modal } = await openRegistration(page);
     await expectUncovered(modal.locator('ion-input, ion-button'));
     await page.screenshot({ path: '/tmp/faults-registration-320.png' });
   });

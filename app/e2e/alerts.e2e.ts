@@ -1,6 +1,7 @@
 import { Locator, Page, Request } from '@playwright/test';
 import { Account, openLoggedIn } from './accounts';
 import { api, bodies, expect, expectAccessible, test, toast } from './fixtures';
+import { choose } from './forms';
 import { slideOpen } from './gestures';
 import { addRecipient, addRule, addTag } from './installation';
 import { snap } from './screenshots';
@@ -13,17 +14,6 @@ async function openAlertManagement(page: Page, account: Account): Promise<void> 
   await page.locator('ion-menu').getByText('Alert Management').click();
   await expect(page).toHaveURL(/\/alert-management$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Ticks the options of an Ionic select in its dialog (radios for one choice, checkboxes for several), then "OK". */
-async function choose(page: Page, select: Locator, kind: 'radio' | 'checkbox', ...options: string[]): Promise<void> {
-  await select.click();
-  const dialog = page.locator('ion-alert');
-  for (const option of options) {
-    await dialog.getByRole(kind, { name: option }).click();
-  }
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** Sets a time field through its picker: the hour and the minute wheels, then "Done". */

@@ -23,19 +23,3 @@ export async function openTags(page: Page, account: Account): Promise<Locator> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return screen;
 }
-
-/** The dialog on top: its title, message and buttons. */
-export function dialog(page: Page) {
-  const alert = page.locator('ion-alert');
-  return {
-    alert,
-    title: alert.locator('.alert-title'),
-    message: alert.locator('.alert-message'),
-    button: (name: string) => alert.getByRole('button', { name, exact: true }),
-  };
-}
-
-/** The modal form on top. */
-export function modal(page: Page, selector: string): Locator {
-  return page.locator(`ion-modal ${selector}`);
-}

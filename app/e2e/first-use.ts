@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { linkToken, uniqueEmail } from './accounts';
 import { expect, openLogin } from './fixtures';
 
@@ -28,13 +28,12 @@ export function newPerson(): NewPerson {
  */
 export async function registerFromLogin(page: Page, person: NewPerson): Promise<void> {
   await openLogin(page);
-  await page.getByRole('button', { name: 'Register for an account' }).click();
-  const modal = page.locator('ion-modal');
-  await modal.getByLabel('First Name*', { exact: true }).fill(person.firstName);
-  await modal.getByLabel('Last Name*', { exact: true }).fill(person.lastName);
-  await modal.getByLabel('Email*', { exact: true }).fill(person.email);
-  await modal.getByLabel('Mobile*', { exact: true }).fill(person.mobile);
-  await modal.getByRole('button', { name: 'Submit' }).click();
+  const { modal, field, submit } = await openRegistration(page);
+  await field('First Name*').fill(person.firstName);
+  await field('Last Name*').fill(person.lastName);
+  await field('Email*').fill(person.email);
+  await field('Mobile*').fill(person.mobile);
+  await submit.click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(modal).toHaveCount(0);
 
@@ -43,4 +42,22 @@ export async function registerFromLogin(page: Page, person: NewPerson): Promise<
   await page.getByLabel('Repeat the password').fill(person.password);
   await page.getByRole('button', { name: 'Set password' }).click();
   await expect(page.getByRole('heading', { name: 'Your password is set' })).toBeVisible();
+}
+
+/** The registration form, opened from the login screen: its modal, a field by its label, Submit. */
+export interface RegistrationForm {
+  modal: Locator;
+  field: (label: 'First Name*' | 'Last Name*' | 'Email*' | 'Mobile*') => Locator;
+  submit: Locator;
+}
+
+export async function openRegistration(page: Page): Promise<RegistrationForm> {
+  await page.getByRole('button', { name: 'Register for an account' }).click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Account Registration');
+  return {
+    modal,
+    field: (label) => modal.getByLabel(label, { exact: true }),
+    submit: modal.getByRole('button', { name: 'Submit' }),
+  };
 }

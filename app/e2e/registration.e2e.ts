@@ -1,22 +1,13 @@
-import { Page, Request } from '@playwright/test';
+import { Request } from '@playwright/test';
 import { api, bodies, expect, expectAccessible, json, openLogin, test, toast } from './fixtures';
+import { uniqueEmail } from './accounts';
+import { RegistrationForm, openRegistration } from './first-use';
 
 const fields = ['First Name*', 'Last Name*', 'Email*', 'Mobile*'] as const;
 
 const person = { firstName: 'Ann', lastName: 'Lee', email: 'ann.lee@example.com', mobile: '07123 456789' };
 
-async function openRegistration(page: Page) {
-  await page.getByRole('button', { name: 'Register for an account' }).click();
-  const modal = page.locator('ion-modal');
-  await expect(modal.locator('ion-title')).toHaveText('Account Registration');
-  return {
-    modal,
-    field: (label: (typeof fields)[number]) => modal.getByLabel(label, { exact: true }),
-    submit: modal.getByRole('button', { name: 'Submit' }),
-  };
-}
-
-type Form = Awaited<ReturnType<typeof openRegistration>>;
+type Form = RegistrationForm;
 
 async function fillIn(form: Form, values: typeof person): Promise<void> {
   await form.field('First Name*').fill(values.firstName);
@@ -193,11 +184,10 @@ test.describe('self-registration form', () => {
     expect(sent).toBe(0);
   });
 
-  test('the reference server accepts a new registration', async ({ page }, testInfo) => {
+  test('the reference server accepts a new registration', async ({ page }) => {
     await openLogin(page);
     const form = await openRegistration(page);
-    const unique = `${Date.now()}-${testInfo.workerIndex}-${testInfo.repeatEachIndex}`;
-    await fillIn(form, { ...person, email: `new-${unique}@example.com` });
+    await fillIn(form, { ...person, email: uniqueEmail('new') });
     await form.submit.click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Success');
     await expectBlank(form);

@@ -1,7 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { apiCall, createAccount } from './accounts';
-import { dialog, modal, openSensors } from './devices';
+import { openSensors } from './devices';
 import { expect, expectAccessible, test, toast } from './fixtures';
+import { dialog, modal } from './forms';
 import { slideOpen } from './gestures';
 import { addSensor, uniqueSensorId } from './installation';
 import { snap } from './screenshots';

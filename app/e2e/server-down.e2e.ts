@@ -2,8 +2,8 @@ import { Page } from '@playwright/test';
 import { createAccount, logInThroughForm, openLoggedIn } from './accounts';
 import { expect, openLogin } from './fixtures';
 import { test } from './own-server';
-import { newSensorId } from './devices';
-import { createOwnRecipient, openFromMenu } from './people';
+import { createOwnRecipient, uniqueSensorId } from './installation';
+import { openFromMenu } from './people';
 import { openSeeded, reopen, screens } from './screens';
 
 /** Marks the document, so that a test can tell it was never reloaded. */
@@ -78,7 +78,7 @@ test.describe('the server stopped while a session is open, then started again', 
     await page.locator('app-dashboard-page ion-button.sensors').click();
     await page.locator('app-sensor-management-page').getByRole('button', { name: 'Add New Sensor' }).click();
     const form = page.locator('app-add-sensor-modal');
-    const sensorId = newSensorId();
+    const sensorId = uniqueSensorId();
     await form.getByLabel('Sensor Name').fill('Porch sensor');
     await form.getByLabel('Sensor ID').fill(sensorId);
 

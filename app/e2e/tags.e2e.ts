@@ -1,7 +1,8 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { Account, apiCall } from './accounts';
-import { dialog, modal, openTags } from './devices';
+import { openTags } from './devices';
 import { expect, expectAccessible, test, toast } from './fixtures';
+import { dialog, modal } from './forms';
 import { slideOpen } from './gestures';
 import { addTag, uniqueTagId } from './installation';
 import { snap } from './screenshots';

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, toast } from './fixtures';
+import { choose } from './forms';
 
 /** The wizard screen on top, by its element name. */
 export function screen(page: Page, name: string): Locator {
@@ -14,15 +15,6 @@ export function topModal(page: Page): Locator {
 /** The footer button of the screen on top. */
 export function footerButton(page: Page, name: string, text: string): Locator {
   return screen(page, name).locator('ion-footer ion-button', { hasText: text });
-}
-
-/** Chooses options of a select that opens as a dialog (radio or checkbox options), then "OK". */
-async function choose(page: Page, select: Locator, kind: 'radio' | 'checkbox', option: string): Promise<void> {
-  await select.click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole(kind, { name: option }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** Step 1 to step 2: "Next" and the hub confirmation. */

@@ -9,9 +9,9 @@ export interface AccessibleOptions {
 }
 
 /**
- * No serious or critical accessibility violation on what is shown now (within `include`, when
- * given), once the busy overlay has gone: axe would otherwise judge the overlay, or the screen
- * half-drawn beneath it.
+ * No serious or critical accessibility violation on what is shown now. The whole page is judged
+ * once the busy overlay has gone (axe would otherwise judge the overlay, or the screen half-drawn
+ * beneath it); with `include`, only that part, at once (a dialog may stand above the overlay).
  */
 export async function expectAccessible(
   page: Page,
@@ -19,7 +19,9 @@ export async function expectAccessible(
   scope: string | AccessibleOptions = {},
 ): Promise<void> {
   const { include, everyImpact = false } = typeof scope === 'string' ? { include: scope } : scope;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  if (!include) {
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
   const builder = new AxeBuilder({ page });
   const { violations } = await (include ? builder.include(include) : builder).analyze();
   const counted = everyImpact

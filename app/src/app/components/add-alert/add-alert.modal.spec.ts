@@ -55,7 +55,8 @@ async function render(inputs: { user?: RecipientRecord | null; recipients?: Reci
   const el = fixture.nativeElement as HTMLElement;
   const visuals = FakeVisuals.inject();
   visuals.steps.length = 0;
-  const saveDisabled = () => (el.querySelector('.form-footer__save') as HTMLIonButtonElement).disabled;
+  const saveDisabled = () =>
+    (el.querySelector('app-form-footer ion-button:last-of-type') as HTMLIonButtonElement).disabled;
   const timeLabels = () =>
     [...el.querySelectorAll('app-time-field ion-label')].map((l) => [
       l.textContent?.trim(),

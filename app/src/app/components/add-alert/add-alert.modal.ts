@@ -20,7 +20,7 @@ import { StoredValues } from '../../services/stored-values.service';
 import { ActivePeriod, AlertNameValidators, canSaveNewAlert, processAlert } from '../alert-form/alert-form.rules';
 import { setConditionalValidators } from '../alert-form/time-fields';
 import { AlertChoicesComponent } from '../alert-choices/alert-choices.component';
-import { AlertFormFooterComponent } from '../alert-form-footer/alert-form-footer.component';
+import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { loadTagOptions } from '../alert-form/tag-options';
 import { FormWatch } from '../device-forms/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
@@ -57,7 +57,7 @@ export const AddAlertTexts = {
     IonRadioGroup,
     IonRadio,
     AlertChoicesComponent,
-    AlertFormFooterComponent,
+    FormFooterComponent,
     IonFooter,
     TimeFieldComponent,
   ],

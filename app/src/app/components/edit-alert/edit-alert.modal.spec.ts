@@ -60,7 +60,8 @@ async function render(alert: AlertItem | null) {
   const modal = fixture.componentInstance;
   const form = modal.editForm;
   const el = fixture.nativeElement as HTMLElement;
-  const saveDisabled = () => (el.querySelector('.form-footer__save') as HTMLIonButtonElement).disabled;
+  const saveDisabled = () =>
+    (el.querySelector('app-form-footer ion-button:last-of-type') as HTMLIonButtonElement).disabled;
   const arrive = async (others: RecipientRecord[] = [person('r2', 'Bo')]) => {
     tags.resolve([tag, other]);
     recipients.resolve({ appUser: me, recipients: others });

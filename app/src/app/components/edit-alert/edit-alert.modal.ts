@@ -18,7 +18,7 @@ import { RecipientRecord, RecipientService } from '../../services/recipient.serv
 import { AlertNameValidators, canSaveEditedAlert, editedAlert } from '../alert-form/alert-form.rules';
 import { applyManualControl } from '../alert-form/time-fields';
 import { AlertChoicesComponent } from '../alert-choices/alert-choices.component';
-import { AlertFormFooterComponent } from '../alert-form-footer/alert-form-footer.component';
+import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { loadTagOptions } from '../alert-form/tag-options';
 import { FormWatch } from '../device-forms/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
@@ -55,7 +55,7 @@ type FieldName = 'name' | 'activeFrom' | 'activeTo';
     IonInput,
     IonCheckbox,
     AlertChoicesComponent,
-    AlertFormFooterComponent,
+    FormFooterComponent,
     IonFooter,
     TimeFieldComponent,
   ],

@@ -9,31 +9,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 @Component({
   selector: 'app-form-footer',
   template: `
-    <ion-toolbar>
-      <div class="form-buttons">
+    <ion-toolbar class="form-footer">
+      <div class="footer-buttons">
         <ion-button fill="outline" (click)="cancelled.emit()">Cancel</ion-button>
         <ng-content />
         <ion-button [disabled]="!canSave()" (click)="saved.emit()">Save</ion-button>
       </div>
     </ion-toolbar>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .form-buttons {
-      display: flex;
-      gap: 8px;
-      padding: 0 8px;
-    }
-    .form-buttons > * {
-      flex: 1 1 0;
-    }
-    /* A button between the two that needs more room, such as "Reset to Default". */
-    .form-buttons > .wide {
-      flex-grow: 1.4;
-    }
-  `,
+  styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButton],
 })

@@ -32,7 +32,9 @@ import { PlatformInfo } from '../../platform/platform-info';
       }
     </ion-toolbar>
     <ion-toolbar>
-      <ion-title>{{ title() }}</ion-title>
+      <ion-title
+        ><span class="title-text">{{ title() }}</span></ion-title
+      >
       @if (icon(); as picture) {
         <img slot="end" class="title-icon" [src]="picture" alt="" />
       }

@@ -28,7 +28,6 @@ export const RegistrationTexts = {
 @Component({
   selector: 'app-registration-modal',
   templateUrl: './registration.modal.html',
-  styleUrl: './registration.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,

@@ -65,7 +65,11 @@ export class OwnServer {
     }
     const ended = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
+    // A browser's kept-alive connections can hold a clean stop open for many seconds; the tests
+    // only need the server gone, so it is killed when it has not ended soon.
+    const kill = setTimeout(() => child.kill('SIGKILL'), 3000);
     await ended;
+    clearTimeout(kill);
   }
 
   async dispose(): Promise<void> {

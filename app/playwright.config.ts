@@ -1,6 +1,22 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 
-const port = Number(process.env['E2E_PORT'] ?? 8199);
+/**
+ * The shared server's port. Playwright loads this file in the runner and again in each worker: the
+ * runner picks a port the system has free and hands it to the workers through the environment, so
+ * that a second copy of the suite, or any other server on the machine, is never mistaken for ours.
+ * `E2E_PORT` names a port instead; then a server already answering there is reused (outside CI).
+ */
+const chosenPort = process.env['E2E_PORT'];
+process.env['E2E_SHARED_PORT'] ??= chosenPort ?? freePort();
+const port = Number(process.env['E2E_SHARED_PORT']);
+
+function freePort(): string {
+  const probe =
+    "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => " +
+    '{ process.stdout.write(String(s.address().port)); s.close(); });';
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim();
+}
 
 export default defineConfig({
   testDir: './e2e',
@@ -33,8 +49,9 @@ export default defineConfig({
   },
   webServer: {
     command: 'node ../scripts/e2e-server.mjs',
+    env: { E2E_PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env['CI'],
+    reuseExistingServer: chosenPort !== undefined && !process.env['CI'],
     timeout: 240_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -8,6 +8,24 @@ const node = Object.fromEntries(
   ['process', 'console', 'Buffer', 'URL', 'setTimeout', 'clearTimeout'].map((name) => [name, 'readonly']),
 );
 
+/** For each folder, the layers above it that its files may not import from. */
+function layers(above) {
+  return Object.entries(above).map(([files, folders]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: folders.map((folder) => ({
+            group: [`**/${folder}/**`, `./${folder}/**`],
+            message: `A lower layer does not import from ${folder}/: move the shared piece down.`,
+          })),
+        },
+      ],
+    },
+  }));
+}
+
 module.exports = defineConfig(
   { ignores: ['dist/', '.angular/', 'out-tsc/', 'eslint.config.js'] },
   {
@@ -28,6 +46,14 @@ module.exports = defineConfig(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // The layers: pages -> components -> kit -> services -> core and platform; nothing imports upwards.
+  ...layers({
+    'src/app/components/**/*.ts': ['pages'],
+    'src/app/kit/**/*.ts': ['pages', 'components'],
+    'src/app/services/**/*.ts': ['pages', 'components', 'kit'],
+    'src/app/core/**/*.ts': ['pages', 'components', 'kit', 'services'],
+    'src/app/platform/**/*.ts': ['pages', 'components', 'kit', 'services'],
+  }),
   {
     files: ['scripts/**/*.mjs'],
     extends: [eslint.configs.recommended],

@@ -12,7 +12,7 @@ import { NativeShell } from './platform/native-shell';
 import { PlatformInfo } from './platform/platform-info';
 import { PushClient, PushHandlers } from './platform/push-client';
 import { AuthService, TokenInvalid } from './services/auth.service';
-import { NavigationService } from './services/navigation.service';
+import { NavigationService } from './kit/navigation.service';
 import { UserService } from './services/user.service';
 import { until } from '../testing/async';
 import { FakeAlerts } from '../testing/fake-alerts';

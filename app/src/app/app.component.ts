@@ -12,11 +12,11 @@ import { NativeShell } from './platform/native-shell';
 import { PlatformInfo } from './platform/platform-info';
 import { PushClient, PushSubscriptionReport } from './platform/push-client';
 import { AuthService, TokenInvalid } from './services/auth.service';
-import { CommonVisualsService } from './services/common-visuals.service';
-import { SideMenuLoader } from './services/lazy-menu-controller';
+import { CommonVisualsService } from './kit/common-visuals.service';
+import { SideMenuLoader } from './kit/lazy-menu-controller';
 import { isFlagSet } from './services/local-storage.service';
-import { NavigationService } from './services/navigation.service';
-import { OverlayControllers } from './services/overlay-controllers.service';
+import { NavigationService } from './kit/navigation.service';
+import { OverlayControllers } from './platform/overlay-controllers';
 import { StoredValues } from './services/stored-values.service';
 import { UserService } from './services/user.service';
 

@@ -1,8 +1,8 @@
 import { Route, Routes } from '@angular/router';
 import { OpenScreens, Screen, Screens } from './core/screens';
 import { LoginPage } from './pages/login/login.page';
-import { sessionGuard } from './services/session.guard';
-import { unsavedChangesGuard } from './services/unsaved-changes.guard';
+import { sessionGuard } from './kit/session.guard';
+import { unsavedChangesGuard } from './kit/unsaved-changes.guard';
 
 const screens: (Route & { path: Screen })[] = [
   { path: Screens.AboutPage, loadComponent: () => import('./pages/about/about.page').then((m) => m.AboutPage) },

@@ -1,5 +1,5 @@
 import { Provider, Type } from '@angular/core';
-import { ModalService } from '../app/services/modal.service';
+import { ModalService } from '../app/kit/modal.service';
 
 /** One modal a screen opened: the form and the named parameters it was given. */
 export interface OpenedModal {

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { Screen } from '../app/core/screens';
-import { NavigationService } from '../app/services/navigation.service';
+import { NavigationService } from '../app/kit/navigation.service';
 
 /** One navigation a screen asked for. */
 export interface Navigation {

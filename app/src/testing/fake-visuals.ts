@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { CommonVisualsService } from '../app/services/common-visuals.service';
+import { CommonVisualsService } from '../app/kit/common-visuals.service';
 
 /**
  * `CommonVisualsService` with its overlays replaced by a record of what the user would see, in

@@ -8,7 +8,7 @@ import { EmailInputAttributes } from '../core/email-input';
 import { Logger } from '../core/logger';
 import { isObject, malformedAnswer } from '../core/request-failure';
 import { EventBus } from '../platform/event-bus';
-import { OverlayControllers } from './overlay-controllers.service';
+import { OverlayControllers } from '../platform/overlay-controllers';
 import { StoredValues } from './stored-values.service';
 
 /** The dialogs a request shows while its busy overlay is up go above it (see styles.scss). */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiEndpoints } from '../core/api-endpoints';
-import { RecipientRecord, RecipientService } from './recipient.service';
+import { RecipientRecord, RecipientService, fullName } from './recipient.service';
 import { ServiceTestBed, failureOf, setUpServiceTest } from '../../testing/http-backend';
 
 function person(id: unknown, isAppUser = false, extra: Record<string, unknown> = {}): RecipientRecord {
@@ -145,5 +145,17 @@ describe('RecipientService', () => {
       await t.backend.fail('GET', ApiEndpoints.recipients.list, 404);
       expect(await result).toMatchObject({ status: 404 });
     });
+  });
+});
+
+describe('fullName', () => {
+  it.each([
+    ['both names', { firstName: 'Ann', lastName: 'Lee' }, 'Ann Lee'],
+    ['names kept as typed, spaces included', { firstName: ' Ann', lastName: 'Lee ' }, ' Ann Lee '],
+    ['only a first name', { firstName: 'Ann' }, 'Ann '],
+    ['no names at all', {}, ''],
+    ['names that are not texts', { firstName: null, lastName: 7 } as never, ''],
+  ])('%s', (_, record, expected) => {
+    expect(fullName(record)).toBe(expected);
   });
 });

@@ -26,6 +26,13 @@ export interface RecipientRecord {
   [member: string]: unknown;
 }
 
+/** First name, a blank and last name; empty for a record without names (the user never stored). */
+export function fullName(record: Partial<Pick<RecipientRecord, 'firstName' | 'lastName'>>): string {
+  const first = typeof record.firstName === 'string' ? record.firstName : '';
+  const last = typeof record.lastName === 'string' ? record.lastName : '';
+  return first === '' && last === '' ? '' : `${first} ${last}`;
+}
+
 /** A recipient to create: no `id` yet. */
 export type NewRecipient = Omit<RecipientRecord, 'id'>;
 

@@ -13,11 +13,11 @@ import { Logger } from '../../core/logger';
 import { isObject } from '../../core/request-failure';
 import { NativeShell } from '../../platform/native-shell';
 import { AssetService, AssetTypeRecord } from '../../services/asset.service';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { WizardAsset, WizardService } from '../../services/wizard.service';
 import { addAssetForm, addAssetSaveEnabled } from '../device-forms/device-forms';
-import { FormWatch } from '../device-forms/form-watch';
+import { FormWatch } from '../../kit/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { assetRegistration } from './asset-registration';
 

@@ -8,12 +8,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { NativeShell } from '../../platform/native-shell';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { SensorService } from '../../services/sensor.service';
 import { WizardSensor, WizardService } from '../../services/wizard.service';
 import { addSensorForm } from '../device-forms/device-forms';
-import { FormWatch } from '../device-forms/form-watch';
+import { FormWatch } from '../../kit/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 
 export const AddSensorTexts = {

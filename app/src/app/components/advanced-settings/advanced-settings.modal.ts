@@ -10,8 +10,8 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { AssetItem, AssetService } from '../../services/asset.service';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalForm } from '../../services/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalForm } from '../../kit/modal.service';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import {
   AxisNames,

@@ -8,12 +8,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff } from 'ionicons/icons';
-import { chunkedRows } from '../../core/chunked-rows';
+import { chunkedRows } from '../../kit/chunked-rows';
 import { Logger } from '../../core/logger';
 import { AlertItem, AlertService } from '../../services/alert.service';
 import { DashboardDataService } from '../../services/dashboard-data.service';
-import { ModalService } from '../../services/modal.service';
-import { CommonVisualsService } from '../../services/common-visuals.service';
+import { ModalService } from '../../kit/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { EditAlertModal } from '../edit-alert/edit-alert.modal';
 import { withAllEnabled, withEnabled } from './alert-list';
 

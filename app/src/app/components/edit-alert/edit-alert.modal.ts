@@ -12,15 +12,15 @@ import { Logger } from '../../core/logger';
 import { NativeShell } from '../../platform/native-shell';
 import { AlertItem, AlertService } from '../../services/alert.service';
 import { AssetItem, AssetService } from '../../services/asset.service';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 import { AlertNameValidators, canSaveEditedAlert, editedAlert } from '../alert-form/alert-form.rules';
 import { applyManualControl } from '../alert-form/time-fields';
 import { AlertChoicesComponent } from '../alert-choices/alert-choices.component';
 import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { loadTagOptions } from '../alert-form/tag-options';
-import { FormWatch } from '../device-forms/form-watch';
+import { FormWatch } from '../../kit/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { TimeFieldComponent } from '../time-field/time-field.component';
 

@@ -25,10 +25,10 @@ import { Logger } from '../../core/logger';
 import { NativeShell } from '../../platform/native-shell';
 import { AlertItem, AlertService } from '../../services/alert.service';
 import { AssetItem, AssetService } from '../../services/asset.service';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { editAssetForm, editPristine, editSaveEnabled } from '../device-forms/device-forms';
-import { FormWatch } from '../device-forms/form-watch';
+import { FormWatch } from '../../kit/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { assetUpdateBody } from './asset-update';
 

@@ -9,11 +9,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { NativeShell } from '../../platform/native-shell';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { SensorItem, SensorService } from '../../services/sensor.service';
 import { answerMessage, editPristine, editSaveEnabled, editSensorForm } from '../device-forms/device-forms';
-import { FormWatch } from '../device-forms/form-watch';
+import { FormWatch } from '../../kit/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 
 export const EditSensorTexts = {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { GroupSelection } from '../../pages/notification-management/group-selection';
+import { GroupSelection } from './group-selection';
 import { LongPressMs, MultiElementSelect } from './multi-element-select.component';
 
 @Component({

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, input, linkedSignal, output, untracked } from '@angular/core';
-import { GroupSelection, rowMark } from '../../pages/notification-management/group-selection';
+import { GroupSelection, rowMark } from './group-selection';
 
 /** How long a press must last to count as a long press, in milliseconds. */
 export const LongPressMs = 500;

@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { Screens } from '../../core/screens';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { DashboardDataService } from '../../services/dashboard-data.service';
-import { NavigationService } from '../../services/navigation.service';
+import { NavigationService } from '../../kit/navigation.service';
 
 /** The dashboard's count of notifications not yet cleared; a tap opens the notification list. */
 @Component({

@@ -23,16 +23,16 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Logger } from '../../core/logger';
 import { NativeShell } from '../../platform/native-shell';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalForm, guardUnsavedChanges } from '../../services/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 import { UserService } from '../../services/user.service';
 import { attachContactRules } from '../../core/channel-form';
 import { ConditionalValidator } from '../../core/conditional-validator';
-import { FormWatch } from '../device-forms/form-watch';
+import { FormWatch } from '../../kit/form-watch';
 import { ChannelFieldsComponent } from '../channel-fields/channel-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
-import { ModalRoles } from '../../services/modal-roles';
+import { ModalRoles } from '../../kit/modal-roles';
 import {
   RecipientModalResult,
   RecipientTexts,

@@ -11,10 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldErrors } from '../../core/field-errors';
 import { MobileNumberPattern } from '../../core/mobile-number';
 import { NativeShell } from '../../platform/native-shell';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalForm } from '../../services/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalForm } from '../../kit/modal.service';
 import { Registration, UserService } from '../../services/user.service';
-import { FormWatch } from '../device-forms/form-watch';
+import { FormWatch } from '../../kit/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 
 export const RegistrationTexts = {

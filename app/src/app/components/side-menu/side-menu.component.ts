@@ -9,7 +9,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuId } from '../../core/screens';
-import { SideMenuLoader } from '../../services/lazy-menu-controller';
+import { SideMenuLoader } from '../../kit/lazy-menu-controller';
 import { MenuPage } from './menu-page';
 
 /** The side menu "appMenu": the shell's pages, then "Logout". Loaded once a screen switches it on. */

@@ -3,7 +3,7 @@ import { Screens } from '../../core/screens';
 import { DashboardError, DashboardStatus } from '../../core/dashboard-status';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { DashboardDataService } from '../../services/dashboard-data.service';
-import { NavigationService } from '../../services/navigation.service';
+import { NavigationService } from '../../kit/navigation.service';
 import { StatusPanelComponent } from './status-panel.component';
 
 async function render() {

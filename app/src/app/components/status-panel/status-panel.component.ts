@@ -11,7 +11,7 @@ import { chevronForward } from 'ionicons/icons';
 import { Screens } from '../../core/screens';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { DashboardDataService } from '../../services/dashboard-data.service';
-import { NavigationService } from '../../services/navigation.service';
+import { NavigationService } from '../../kit/navigation.service';
 import { ButtonColor, LoadingStatusView, buttonColor, statusPanelView } from './status-panel.view';
 
 /** The installation's overall state, with the sensors and tags buttons in their own colours. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ImageCatalogue } from '../../core/image-catalogue';
-import { SummaryKind, SummarySection } from '../../pages/wizard/06-summary/summary-sections';
+import { SummaryKind, SummarySection } from './summary-sections';
 import { SummaryBlockComponent } from './summary-block.component';
 
 async function render(section: SummarySection) {

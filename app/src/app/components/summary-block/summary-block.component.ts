@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { SummarySection } from '../../pages/wizard/06-summary/summary-sections';
+import { SummarySection } from './summary-sections';
 
 /** One block of the wizard's summary: its title, then its picture beside its labelled lines. */
 @Component({

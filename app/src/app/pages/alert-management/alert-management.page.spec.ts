@@ -3,7 +3,7 @@ import { AddAlertModal } from '../../components/add-alert/add-alert.modal';
 import { EditAlertModal } from '../../components/edit-alert/edit-alert.modal';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { AlertItem, AlertService } from '../../services/alert.service';
-import { OverlayControllers } from '../../services/overlay-controllers.service';
+import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RecipientList, RecipientRecord, RecipientService } from '../../services/recipient.service';
 import { tick } from '../../../testing/async';
 import { Deferred, deferred } from '../../../testing/deferred';

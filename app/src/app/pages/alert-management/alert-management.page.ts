@@ -16,13 +16,13 @@ import { trash } from 'ionicons/icons';
 import { AddAlertModal } from '../../components/add-alert/add-alert.modal';
 import { EditAlertModal } from '../../components/edit-alert/edit-alert.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
-import { chunkedRows } from '../../core/chunked-rows';
+import { chunkedRows } from '../../kit/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { AlertItem, AlertService } from '../../services/alert.service';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalService } from '../../services/modal.service';
-import { OverlayControllers } from '../../services/overlay-controllers.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalService } from '../../kit/modal.service';
+import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 
 export const AlertManagementTexts = {

@@ -10,13 +10,13 @@ import { AdvancedSettingsModal } from '../../components/advanced-settings/advanc
 import { AssetListItem } from '../../components/asset-list-item/asset-list-item.component';
 import { EditAssetModal } from '../../components/edit-asset/edit-asset.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
-import { chunkedRows } from '../../core/chunked-rows';
+import { chunkedRows } from '../../kit/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Screens } from '../../core/screens';
 import { AssetItem, AssetService } from '../../services/asset.service';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalService } from '../../services/modal.service';
-import { NavigationService } from '../../services/navigation.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalService } from '../../kit/modal.service';
+import { NavigationService } from '../../kit/navigation.service';
 import { AssetListTexts, dropAsset, editOutcome, renameAsset, replaceAsset } from './asset-list';
 
 /** The Tagged Assets screen: every tag with its status; edit, deallocate, register. */

@@ -4,7 +4,7 @@ import { DashboardError, DashboardStatus } from '../../core/dashboard-status';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { AlertItem, AlertService } from '../../services/alert.service';
 import { DashboardResult, DashboardService } from '../../services/dashboard.service';
-import { NavigationService } from '../../services/navigation.service';
+import { NavigationService } from '../../kit/navigation.service';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeModals } from '../../../testing/fake-modals';

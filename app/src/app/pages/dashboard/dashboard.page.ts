@@ -13,7 +13,7 @@ import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolb
 import { StatusPanelComponent } from '../../components/status-panel/status-panel.component';
 import { Logger } from '../../core/logger';
 import { MenuId } from '../../core/screens';
-import { CommonVisualsService } from '../../services/common-visuals.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { DashboardDataService } from '../../services/dashboard-data.service';
 import { DashboardResult, DashboardService } from '../../services/dashboard.service';
 import { RefreshTimer } from './refresh-timer';

@@ -12,11 +12,11 @@ import { MenuId, Screen, Screens } from '../../core/screens';
 import { isObject, isRequestFailure } from '../../core/request-failure';
 import { NativeShell } from '../../platform/native-shell';
 import { AuthService, LoginAnswer } from '../../services/auth.service';
-import { CommonVisualsService } from '../../services/common-visuals.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { isFlagSet } from '../../services/local-storage.service';
-import { ModalService } from '../../services/modal.service';
-import { NavigationService } from '../../services/navigation.service';
-import { OverlayControllers } from '../../services/overlay-controllers.service';
+import { ModalService } from '../../kit/modal.service';
+import { NavigationService } from '../../kit/navigation.service';
+import { OverlayControllers } from '../../platform/overlay-controllers';
 import { StoredValues } from '../../services/stored-values.service';
 import { UserService } from '../../services/user.service';
 

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { FirstRows, RowsPerStep } from '../../core/chunked-rows';
+import { FirstRows, RowsPerStep } from '../../kit/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { NotificationEntry, NotificationService } from '../../services/notification.service';
 import { deferred } from '../../../testing/deferred';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeVisuals } from '../../../testing/fake-visuals';
-import { GroupSelection } from './group-selection';
+import { GroupSelection } from '../../components/multi-element-select/group-selection';
 import { NotificationManagementPage, NotificationTexts } from './notification-management.page';
 
 function entry(id: string): NotificationEntry {

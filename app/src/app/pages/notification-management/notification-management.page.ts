@@ -11,13 +11,21 @@ import { checkmarkDoneOutline, refreshOutline, trash } from 'ionicons/icons';
 import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
 import { NotificationListItem } from '../../components/notification-list-item/notification-list-item.component';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
-import { chunkedRows } from '../../core/chunked-rows';
+import { chunkedRows } from '../../kit/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
-import { CommonVisualsService } from '../../services/common-visuals.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { NotificationEntry, NotificationService } from '../../services/notification.service';
-import { GroupSelection, NoSelection, Selection, deselect, keepListed, select, toggleAll } from './group-selection';
+import {
+  GroupSelection,
+  NoSelection,
+  Selection,
+  deselect,
+  keepListed,
+  select,
+  toggleAll,
+} from '../../components/multi-element-select/group-selection';
 
 export const NotificationTexts = {
   title: 'Current Notifications',

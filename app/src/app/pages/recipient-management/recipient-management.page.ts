@@ -18,8 +18,8 @@ import { RecipientModalResult } from '../../components/recipient/recipient-form'
 import { RecipientModal } from '../../components/recipient/recipient.modal';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { isObject, isRequestFailure } from '../../core/request-failure';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalService } from '../../services/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalService } from '../../kit/modal.service';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 
 export const RecipientListTexts = {

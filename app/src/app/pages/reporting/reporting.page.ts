@@ -13,12 +13,12 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FormWatch } from '../../components/device-forms/form-watch';
+import { FormWatch } from '../../kit/form-watch';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
-import { CommonVisualsService } from '../../services/common-visuals.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ReportService, SensorChoice, TagChoice } from '../../services/report.service';
 import {
   AllChoice,

@@ -10,10 +10,10 @@ import { answerMessage } from '../../components/device-forms/device-forms';
 import { DeviceRowComponent } from '../../components/device-row/device-row.component';
 import { EditSensorModal } from '../../components/edit-sensor/edit-sensor.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
-import { chunkedRows } from '../../core/chunked-rows';
+import { chunkedRows } from '../../kit/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { ModalService } from '../../services/modal.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ModalService } from '../../kit/modal.service';
 import { SensorItem, SensorService } from '../../services/sensor.service';
 import { SensorListTexts, dropSensor, renameSensor, sensorFailureToast } from './sensor-list';
 

@@ -11,7 +11,7 @@ import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
 import { AppVersion } from '../../core/version';
 import { EventBus } from '../../platform/event-bus';
-import { CommonVisualsService } from '../../services/common-visuals.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ResetService } from '../../services/reset.service';
 import { SettingsTexts, resetSucceeded } from './demo-reset';
 

@@ -17,12 +17,12 @@ import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
 import { NativeShell } from '../../platform/native-shell';
-import { CommonVisualsService } from '../../services/common-visuals.service';
-import { NavigationService } from '../../services/navigation.service';
-import { HoldsUnsavedChanges } from '../../services/unsaved-changes.guard';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { NavigationService } from '../../kit/navigation.service';
+import { HoldsUnsavedChanges } from '../../kit/unsaved-changes.guard';
 import { UserService } from '../../services/user.service';
 import { ChannelFieldsComponent } from '../../components/channel-fields/channel-fields.component';
-import { FormWatch } from '../../components/device-forms/form-watch';
+import { FormWatch } from '../../kit/form-watch';
 import {
   LoadedProfile,
   ProfileTexts,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Screens } from '../../../core/screens';
-import { OverlayControllers } from '../../../services/overlay-controllers.service';
+import { OverlayControllers } from '../../../platform/overlay-controllers';
 import { ResetService } from '../../../services/reset.service';
 import { FakeAlerts } from '../../../../testing/fake-alerts';
 import { FakeLogger } from '../../../../testing/fake-logger';

@@ -7,8 +7,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
 import { Logger } from '../../../core/logger';
 import { Screens } from '../../../core/screens';
-import { NavigationService } from '../../../services/navigation.service';
-import { OverlayControllers } from '../../../services/overlay-controllers.service';
+import { NavigationService } from '../../../kit/navigation.service';
+import { OverlayControllers } from '../../../platform/overlay-controllers';
 import { ResetService } from '../../../services/reset.service';
 
 /**

@@ -8,8 +8,8 @@ import { AddSensorModal } from '../../../components/add-sensor/add-sensor.modal'
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
 import { WizardListComponent } from '../../../components/wizard-list/wizard-list.component';
 import { Screens } from '../../../core/screens';
-import { ModalService } from '../../../services/modal.service';
-import { NavigationService } from '../../../services/navigation.service';
+import { ModalService } from '../../../kit/modal.service';
+import { NavigationService } from '../../../kit/navigation.service';
 import { StoredValues } from '../../../services/stored-values.service';
 import { WizardSensor, WizardService } from '../../../services/wizard.service';
 import { canGoOn } from '../step-rules';

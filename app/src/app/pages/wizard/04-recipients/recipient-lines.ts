@@ -1,5 +1,4 @@
-import { RecipientRecord } from '../../../services/recipient.service';
-import { fullName } from '../06-summary/summary-sections';
+import { RecipientRecord, fullName } from '../../../services/recipient.service';
 
 /** The lines under "Current recipients:": the user first, marked as the primary contact. */
 export function recipientLines(user: RecipientRecord | undefined, recipients: readonly RecipientRecord[]): string[] {

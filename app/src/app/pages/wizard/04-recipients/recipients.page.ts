@@ -10,9 +10,9 @@ import { RecipientModalResult } from '../../../components/recipient/recipient-fo
 import { RecipientModal } from '../../../components/recipient/recipient.modal';
 import { isObject } from '../../../core/request-failure';
 import { Screens } from '../../../core/screens';
-import { CommonVisualsService } from '../../../services/common-visuals.service';
-import { ModalService } from '../../../services/modal.service';
-import { NavigationService } from '../../../services/navigation.service';
+import { CommonVisualsService } from '../../../kit/common-visuals.service';
+import { ModalService } from '../../../kit/modal.service';
+import { NavigationService } from '../../../kit/navigation.service';
 import { RecipientRecord } from '../../../services/recipient.service';
 import { WizardService } from '../../../services/wizard.service';
 import { recipientLines } from './recipient-lines';

@@ -9,8 +9,8 @@ import { PageToolbarsComponent } from '../../../components/page-toolbars/page-to
 import { WizardListComponent } from '../../../components/wizard-list/wizard-list.component';
 import { Screens } from '../../../core/screens';
 import { AlertItem } from '../../../services/alert.service';
-import { ModalService } from '../../../services/modal.service';
-import { NavigationService } from '../../../services/navigation.service';
+import { ModalService } from '../../../kit/modal.service';
+import { NavigationService } from '../../../kit/navigation.service';
 import { RecipientRecord } from '../../../services/recipient.service';
 import { WizardService } from '../../../services/wizard.service';
 import { canGoOn } from '../step-rules';

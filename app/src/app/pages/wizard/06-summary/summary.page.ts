@@ -8,10 +8,16 @@ import { Screens } from '../../../core/screens';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
 import { SummaryBlockComponent } from '../../../components/summary-block/summary-block.component';
 import { AlertItem } from '../../../services/alert.service';
-import { NavigationService } from '../../../services/navigation.service';
+import { NavigationService } from '../../../kit/navigation.service';
 import { RecipientRecord } from '../../../services/recipient.service';
 import { WizardAsset, WizardSensor, WizardService } from '../../../services/wizard.service';
-import { SummarySection, alertSummary, assetSummary, recipientSummary, sensorSummary } from './summary-sections';
+import {
+  SummarySection,
+  alertSummary,
+  assetSummary,
+  recipientSummary,
+  sensorSummary,
+} from '../../../components/summary-block/summary-sections';
 
 /** Step 6 of the setup wizard: what was set up in the app's run, block by block. */
 @Component({

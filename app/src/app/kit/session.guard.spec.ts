@@ -3,7 +3,7 @@ import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/ro
 import { Screens } from '../core/screens';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { sessionGuard } from './session.guard';
-import { StoredValues } from './stored-values.service';
+import { StoredValues } from '../services/stored-values.service';
 
 describe('sessionGuard', () => {
   it.each([

@@ -1,13 +1,12 @@
-import { ImageCatalogue } from '../../../core/image-catalogue';
-import { AlertItem } from '../../../services/alert.service';
-import { RecipientRecord } from '../../../services/recipient.service';
-import { WizardAsset, WizardSensor } from '../../../services/wizard.service';
+import { ImageCatalogue } from '../../core/image-catalogue';
+import { AlertItem } from '../../services/alert.service';
+import { RecipientRecord } from '../../services/recipient.service';
+import { WizardAsset, WizardSensor } from '../../services/wizard.service';
 import {
   SummaryKind,
   alertSummary,
   assetSummary,
   countTitle,
-  fullName,
   recipientSummary,
   sensorSummary,
 } from './summary-sections';
@@ -119,17 +118,5 @@ describe('summary blocks', () => {
         { label: 'Name', itemName: 'Rule 2' },
       ],
     });
-  });
-});
-
-describe('fullName', () => {
-  it.each([
-    ['both names', { firstName: 'Ann', lastName: 'Lee' }, 'Ann Lee'],
-    ['names kept as typed, spaces included', { firstName: ' Ann', lastName: 'Lee ' }, ' Ann Lee '],
-    ['only a first name', { firstName: 'Ann' }, 'Ann '],
-    ['no names at all', {}, ''],
-    ['names that are not texts', { firstName: null, lastName: 7 } as never, ''],
-  ])('%s', (_, record, expected) => {
-    expect(fullName(record)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
-import { ImageCatalogue, ImagePath } from '../../../core/image-catalogue';
-import { AlertItem } from '../../../services/alert.service';
-import { RecipientRecord } from '../../../services/recipient.service';
-import { WizardAsset, WizardSensor } from '../../../services/wizard.service';
+import { ImageCatalogue, ImagePath } from '../../core/image-catalogue';
+import { AlertItem } from '../../services/alert.service';
+import { RecipientRecord, fullName } from '../../services/recipient.service';
+import { WizardAsset, WizardSensor } from '../../services/wizard.service';
 
 /** The kinds of block the summary shows. */
 export const SummaryKind = {
@@ -30,13 +30,6 @@ export interface SummarySection {
 /** "1 x Sensor", "2 x Sensors", "0 x Sensor": the plural only above one. */
 export function countTitle(count: number, noun: string): string {
   return `${count} x ${noun}${count > 1 ? 's' : ''}`;
-}
-
-/** First name, a blank and last name; empty for a record without names (the user never stored). */
-export function fullName(record: Partial<Pick<RecipientRecord, 'firstName' | 'lastName'>>): string {
-  const first = typeof record.firstName === 'string' ? record.firstName : '';
-  const last = typeof record.lastName === 'string' ? record.lastName : '';
-  return first === '' && last === '' ? '' : `${first} ${last}`;
 }
 
 export function sensorSummary(sensors: readonly WizardSensor[]): SummarySection {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Logger } from '../core/logger';
 import { ModalRoles } from './modal-roles';
-import { OverlayControllers } from './overlay-controllers.service';
+import { OverlayControllers } from '../platform/overlay-controllers';
 
 type Continuation = () => void;
 

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { Screens } from '../core/screens';
 import { NavigationService } from './navigation.service';
-import { StoredValues } from './stored-values.service';
+import { StoredValues } from '../services/stored-values.service';
 
 /**
  * Lets a screen that needs a session open only while a session token is stored. Without one the

@@ -105,7 +105,7 @@ describe('CommonVisualsService', () => {
       await until(() => seen.length > 0);
       expect(seen).toEqual(['overlay 1']);
       request.resolve(['a', 'b']);
-      expect(await running).toEqual(['a', 'b']);
+      expect(await running).toEqual({ ok: true, value: ['a', 'b'] });
       await until(() => seen.length > 2);
       expect(seen).toEqual(['overlay 1', 'closed 1', 'toast 2 saved']);
       expect(logger.error).not.toHaveBeenCalled();
@@ -127,11 +127,20 @@ describe('CommonVisualsService', () => {
           failureLog: 'Save failed',
         });
         await until(() => seen.length > 2);
-        expect(result).toBeUndefined();
+        expect(result).toEqual({ ok: false });
         expect(seen).toEqual(['overlay 1', 'closed 1', `toast ${text}`]);
         expect(logger.errors()).toEqual([['Save failed', failure]]);
       },
     );
+
+    it.each([
+      ['nothing', undefined],
+      ['false', false],
+      ['an empty text', ''],
+    ])('an operation that succeeds with %s is told apart from a failure', async (_, value) => {
+      expect(await visuals.run(() => Promise.resolve(value))).toEqual({ ok: true, value });
+      expect(logger.error).not.toHaveBeenCalled();
+    });
 
     it('without a failure toast only logs the failure', async () => {
       await visuals.run(() => Promise.reject(new Error('offline')));

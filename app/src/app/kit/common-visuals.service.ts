@@ -25,6 +25,12 @@ export interface RunOptions<T> {
   failureLog?: string;
 }
 
+/**
+ * What `run` yields: `{ ok: true, value }` once the operation has succeeded (also with no value),
+ * `{ ok: false }` after a failure, which has been logged and told already.
+ */
+export type RunResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+
 /** Ionic's `canDismiss` of a modal: yields whether the modal may close. */
 export type DismissCheck = (data?: unknown, role?: string) => Promise<boolean>;
 
@@ -66,10 +72,9 @@ export class CommonVisualsService {
 
   /**
    * One screen action: `operation` under the busy overlay, which closes before any toast; a failure
-   * is logged and shows `failureToast`. Yields the result, or nothing after a failure (an operation
-   * that succeeds with nothing can yield `true` to be told apart).
+   * is logged and shows `failureToast`. Yields which of the two it was, and the value on success.
    */
-  async run<T>(operation: () => Promise<T>, options: RunOptions<T> = {}): Promise<T | undefined> {
+  async run<T>(operation: () => Promise<T>, options: RunOptions<T> = {}): Promise<RunResult<T>> {
     this.showLoader();
     let result: T;
     try {
@@ -81,14 +86,14 @@ export class CommonVisualsService {
       if (toast !== undefined) {
         this.showToast(toast);
       }
-      return undefined;
+      return { ok: false };
     }
     await this.dismissLoader();
     const toast = typeof options.successToast === 'function' ? options.successToast(result) : options.successToast;
     if (toast !== undefined) {
       this.showToast(toast);
     }
-    return result;
+    return { ok: true, value: result };
   }
 
   /** "Confirm" runs `onConfirm`; "Cancel" (or a tap beside the dialog) runs `onCancel`. */

@@ -125,14 +125,14 @@ export class AddAlertModal extends ModalForm<AlertItem[]> {
       failureToast: AddAlertTexts.failed,
       failureLog: 'Alert rule not created',
     });
-    if (alerts === undefined) {
+    if (!alerts.ok) {
       return;
     }
     if (this.isWizard() === true) {
       this.storedValues.setSkipToTest();
     }
     this.visuals.showToast(AddAlertTexts.created);
-    await this.close([...alerts]);
+    await this.close([...alerts.value]);
   }
 
   onDismiss(): void {

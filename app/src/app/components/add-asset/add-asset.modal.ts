@@ -88,14 +88,14 @@ export class AddAssetModal extends ModalForm<WizardAsset> {
 
   async onSaveAsset(): Promise<void> {
     const registration = assetRegistration(this.types(), this.assetForm.getRawValue());
-    const answer = await this.visuals.run(() => this.assetService.addAsset(registration).then((body) => ({ body })), {
+    const answer = await this.visuals.run(() => this.assetService.addAsset(registration), {
       failureToast: AddAssetTexts.failed,
       failureLog: 'Tag registration failed',
     });
-    if (!answer) {
+    if (!answer.ok) {
       return;
     }
-    const entry: WizardAsset = { ...registration, assetId: isObject(answer.body) ? answer.body['id'] : undefined };
+    const entry: WizardAsset = { ...registration, assetId: isObject(answer.value) ? answer.value['id'] : undefined };
     this.wizard.addAsset(entry);
     this.visuals.showToast(AddAssetTexts.registered);
     await this.close(entry);

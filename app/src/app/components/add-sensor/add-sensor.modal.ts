@@ -68,11 +68,11 @@ export class AddSensorModal extends ModalForm<WizardSensor> {
   async onSaveSensor(): Promise<void> {
     const { name, sensorId } = this.addSensorForm.getRawValue();
     const entry: WizardSensor = { name, sensorId };
-    const registered = await this.visuals.run(() => this.sensors.addSensor(entry).then(() => true), {
+    const registered = await this.visuals.run(() => this.sensors.addSensor(entry), {
       failureToast: AddSensorTexts.failed,
       failureLog: 'Sensor registration failed',
     });
-    if (!registered) {
+    if (!registered.ok) {
       return;
     }
     this.wizard.addSensor(entry);

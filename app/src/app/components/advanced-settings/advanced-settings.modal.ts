@@ -100,18 +100,18 @@ export class AdvancedSettingsModal extends ModalForm<AdvancedSettingsResult> imp
     const asset = this.asset();
     const sent = structuredClone(this.config());
     const answer = await this.visuals.run(
-      () => this.assets.updateAsset({ assetId: asset.assetId, advancedTagConfig: sent }).then((body) => ({ body })),
+      () => this.assets.updateAsset({ assetId: asset.assetId, advancedTagConfig: sent }),
       { failureToast: AdvancedSettingsTexts.failed, failureLog: 'Advanced settings could not be applied' },
     );
-    if (!answer) {
+    if (!answer.ok) {
       return;
     }
-    if (isQueued(answer.body)) {
+    if (isQueued(answer.value)) {
       await this.failedToUpdateNowAlert();
       return;
     }
     this.visuals.showToast(AdvancedSettingsTexts.applied);
-    await this.close({ asset: appliedAsset(asset, sent, answer.body) });
+    await this.close({ asset: appliedAsset(asset, sent, answer.value) });
   }
 
   /** The settings are queued: after "OK" the form closes without a value. */

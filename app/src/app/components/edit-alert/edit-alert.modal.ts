@@ -152,11 +152,11 @@ export class EditAlertModal extends ModalForm<EditAlertResult> implements OnInit
       failureToast: EditAlertTexts.failed,
       failureLog: 'Alert rule not updated',
     });
-    if (alerts === undefined) {
+    if (!alerts.ok) {
       return;
     }
     this.visuals.showToast(EditAlertTexts.updated);
-    await this.close({ alerts });
+    await this.close({ alerts: alerts.value });
   }
 
   onDismiss(): void {

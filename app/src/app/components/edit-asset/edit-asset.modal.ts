@@ -163,10 +163,10 @@ export class EditAssetModal extends ModalForm<AssetEditResult | undefined> imple
       await this.close(undefined);
       return;
     }
-    const updated = await this.visuals.run(() => this.assets.updateAsset(body).then(() => true), {
+    const updated = await this.visuals.run(() => this.assets.updateAsset(body), {
       failureLog: 'Tagged asset update failed',
     });
-    if (!updated) {
+    if (!updated.ok) {
       this.restoreSensitivity();
       await this.close({ message: EditAssetTexts.failed });
       return;

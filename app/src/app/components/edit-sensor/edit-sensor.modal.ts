@@ -84,15 +84,14 @@ export class EditSensorModal extends ModalForm<SensorEditResult | undefined> imp
       await this.close(undefined);
       return;
     }
-    const answer = await this.visuals.run(
-      () => this.sensors.updateSensor({ ...sensor, name }).then((body) => ({ body })),
-      { failureLog: 'Sensor rename failed' },
-    );
-    if (!answer) {
+    const answer = await this.visuals.run(() => this.sensors.updateSensor({ ...sensor, name }), {
+      failureLog: 'Sensor rename failed',
+    });
+    if (!answer.ok) {
       await this.close({ message: EditSensorTexts.failed });
       return;
     }
-    const message = answerMessage(answer.body);
+    const message = answerMessage(answer.value);
     await this.close(message === undefined ? { name } : { message, name });
   }
 

@@ -180,8 +180,8 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
         async () => (await this.recipientService.updateRecipient({ ...values, id: kept.id })) ?? { ...kept, ...values },
         { failureToast, successToast: RecipientTexts.updated, failureLog: 'The recipient could not be updated' },
       );
-      if (updated) {
-        await this.close(updated);
+      if (updated.ok) {
+        await this.close(updated.value);
       }
       return;
     }
@@ -198,8 +198,8 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
       },
       { failureToast, successToast: RecipientTexts.created, failureLog: 'The recipient could not be created' },
     );
-    if (created) {
-      await this.close(mode.isUser ? { user: created } : { recipient: created });
+    if (created.ok) {
+      await this.close(mode.isUser ? { user: created.value } : { recipient: created.value });
     }
   }
 

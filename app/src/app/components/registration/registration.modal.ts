@@ -73,11 +73,11 @@ export class RegistrationModal extends ModalForm<never> {
   async onSubmit(): Promise<void> {
     const { firstName, lastName, email, mobile } = this.registrationForm.getRawValue();
     const registration: Registration = { firstName, lastName, email, mobile };
-    const sent = await this.visuals.run(() => this.users.registerUser(registration).then(() => true), {
+    const sent = await this.visuals.run(() => this.users.registerUser(registration), {
       failureLog: 'Registration failed',
       failureToast: RegistrationTexts.failureToast,
     });
-    if (!sent) {
+    if (!sent.ok) {
       return;
     }
     this.registrationForm.reset();

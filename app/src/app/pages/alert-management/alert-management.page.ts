@@ -122,12 +122,12 @@ export class AlertManagementPage {
   }
 
   async deleteAlert(id: unknown): Promise<void> {
-    const deleted = await this.visuals.run(() => this.alertService.deleteAlert(id).then(() => true), {
+    const deleted = await this.visuals.run(() => this.alertService.deleteAlert(id), {
       successToast: AlertManagementTexts.deleted,
       failureToast: AlertManagementTexts.deleteFailed,
       failureLog: 'Alert rule not deleted',
     });
-    if (deleted) {
+    if (deleted.ok) {
       this.alerts.update((list) => list.filter((alert) => alert.id !== id));
     }
   }
@@ -136,8 +136,8 @@ export class AlertManagementPage {
     const alerts = await this.visuals.run(() => this.alertService.listAlerts(), {
       failureLog: 'Alert rules not loaded',
     });
-    if (alerts) {
-      this.alerts.set(alerts);
+    if (alerts.ok) {
+      this.alerts.set(alerts.value);
     }
   }
 

@@ -49,8 +49,8 @@ export class AssetManagementPage {
     const list = await this.visuals.run(() => this.assetService.listAssets(), {
       failureLog: 'Tag list could not be loaded',
     });
-    if (list) {
-      this.assets.set([...list]);
+    if (list.ok) {
+      this.assets.set([...list.value]);
     }
   }
 
@@ -80,12 +80,12 @@ export class AssetManagementPage {
   }
 
   async removeAsset(assetId: unknown): Promise<void> {
-    const removed = await this.visuals.run(() => this.assetService.removeAsset(assetId).then(() => true), {
+    const removed = await this.visuals.run(() => this.assetService.removeAsset(assetId), {
       successToast: AssetListTexts.deallocated,
       failureToast: AssetListTexts.deallocateFailed,
       failureLog: 'Tag could not be deallocated',
     });
-    if (removed) {
+    if (removed.ok) {
       this.assets.update((list) => dropAsset(list, assetId));
     }
   }

@@ -96,13 +96,14 @@ export class LoginPage implements OnInit {
   async onSubmit(): Promise<void> {
     const email = this.email.value;
     const password = this.password.value;
-    const answer = await this.visuals.run(() => this.auth.loginUser(email, password), {
+    const login = await this.visuals.run(() => this.auth.loginUser(email, password), {
       failureLog: 'Login failed',
       failureToast: loginFailureToast,
     });
-    if (!answer) {
+    if (!login.ok) {
       return;
     }
+    const answer = login.value;
     await this.loaded;
     const landing = landingScreen(answer, this.skipWizard());
     void this.sendStoredPushId();

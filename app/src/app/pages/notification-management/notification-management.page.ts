@@ -99,12 +99,12 @@ export class NotificationManagementPage {
       failureToast: fetchFailureToast,
       failureLog: 'Notifications could not be listed',
     });
-    if (list) {
-      this.notifications.set(list);
+    if (list.ok) {
+      this.notifications.set(list.value);
       this.selection.update((state) =>
         keepListed(
           state,
-          list.map((entry) => entry.id),
+          list.value.map((entry) => entry.id),
         ),
       );
     }
@@ -161,16 +161,13 @@ export class NotificationManagementPage {
 
   async removeNotifications(ids: unknown[], realAlert: boolean): Promise<void> {
     const word = notificationWord(ids);
-    const done = await this.visuals.run(
-      async () => ({ reply: await this.notificationService.clearNotification(ids, realAlert) }),
-      {
-        successToast: `${word} cleared`,
-        failureToast: `Your ${word.toLowerCase()} could not be cleared at this time. Please try again.`,
-        failureLog: 'Notifications could not be cleared',
-      },
-    );
-    if (done) {
-      this.logger.log('Notifications cleared', done.reply);
+    const done = await this.visuals.run(() => this.notificationService.clearNotification(ids, realAlert), {
+      successToast: `${word} cleared`,
+      failureToast: `Your ${word.toLowerCase()} could not be cleared at this time. Please try again.`,
+      failureLog: 'Notifications could not be cleared',
+    });
+    if (done.ok) {
+      this.logger.log('Notifications cleared', done.value);
       this.notifications.update((list) => list.filter((entry) => !ids.includes(entry.id)));
     }
   }

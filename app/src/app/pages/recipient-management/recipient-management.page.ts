@@ -87,8 +87,8 @@ export class RecipientManagementPage {
       failureToast: recipientListFailureToast,
       failureLog: 'Recipients could not be listed',
     });
-    if (list) {
-      this.recipients.set([...list.recipients]);
+    if (list.ok) {
+      this.recipients.set([...list.value.recipients]);
     }
   }
 
@@ -117,14 +117,14 @@ export class RecipientManagementPage {
   }
 
   async removeRecipients(id: unknown): Promise<void> {
-    const done = await this.visuals.run(async () => ({ answer: await this.recipientService.deleteRecipients([id]) }), {
+    const done = await this.visuals.run(() => this.recipientService.deleteRecipients([id]), {
       failureToast: recipientListFailureToast,
       failureLog: 'The recipient could not be deleted',
     });
-    if (!done) {
+    if (!done.ok) {
       return;
     }
-    const message = isObject(done.answer) ? done.answer['message'] : undefined;
+    const message = isObject(done.value) ? done.value['message'] : undefined;
     if (typeof message === 'string' && message !== '') {
       this.visuals.showToast(message);
     }

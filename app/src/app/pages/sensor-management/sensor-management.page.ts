@@ -55,8 +55,8 @@ export class SensorManagementPage {
       failureToast: sensorFailureToast,
       failureLog: 'Sensor list could not be loaded',
     });
-    if (list) {
-      this.sensors.set([...list]);
+    if (list.ok) {
+      this.sensors.set([...list.value]);
     }
   }
 
@@ -77,14 +77,14 @@ export class SensorManagementPage {
   }
 
   async removeSensor(sensorId: string): Promise<void> {
-    const answer = await this.visuals.run(() => this.sensorService.removeSensor(sensorId).then((body) => ({ body })), {
+    const answer = await this.visuals.run(() => this.sensorService.removeSensor(sensorId), {
       failureToast: sensorFailureToast,
       failureLog: 'Sensor could not be removed',
     });
-    if (!answer) {
+    if (!answer.ok) {
       return;
     }
-    const message = answerMessage(answer.body);
+    const message = answerMessage(answer.value);
     if (message !== undefined) {
       this.visuals.showToast(message);
     }

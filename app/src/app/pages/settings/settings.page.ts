@@ -48,11 +48,11 @@ export class SettingsPage {
       failureToast: SettingsTexts.failure,
       failureLog: 'The demo reset failed',
     });
-    if (!outcomes) {
+    if (!outcomes.ok) {
       return;
     }
-    if (!resetSucceeded(outcomes)) {
-      this.logger.error('The demo reset failed in part', outcomes.filter(isRequestFailure));
+    if (!resetSucceeded(outcomes.value)) {
+      this.logger.error('The demo reset failed in part', outcomes.value.filter(isRequestFailure));
       this.visuals.showToast(SettingsTexts.failure);
       return;
     }

@@ -131,12 +131,12 @@ export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
     }
     const update = processUserProfile(this.profileForm, atLoad);
     this.exitViaSubmit = true;
-    const done = await this.visuals.run(async () => (await this.users.updateUserProfile(update)) !== undefined, {
+    const done = await this.visuals.run(() => this.users.updateUserProfile(update), {
       successToast: ProfileTexts.updated,
       failureToast: ProfileTexts.failure,
       failureLog: 'The profile could not be updated',
     });
-    if (done) {
+    if (done.ok) {
       this.navigation.back();
     }
   }
@@ -158,12 +158,13 @@ export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
   }
 
   private async load(): Promise<void> {
-    const pair = await this.visuals.run(() => this.users.getUserProfile(), {
+    const read = await this.visuals.run(() => this.users.getUserProfile(), {
       failureLog: 'The profile could not be read',
     });
-    if (!pair) {
+    if (!read.ok) {
       return;
     }
+    const pair = read.value;
     if (isRequestFailure(pair.userProfile)) {
       this.logger.error('The account could not be read', pair.userProfile);
     }

@@ -78,24 +78,18 @@ export class TestSetupPage implements OnInit {
       failureToast: TestFailureToast,
       failureLog: 'System test failed',
     });
-    if (result) {
-      this.sensors.set(result.sensors);
-      this.assets.set(result.assets);
-      this.testPassed.set(testPassed(result));
+    if (result.ok) {
+      this.sensors.set(result.value.sensors);
+      this.assets.set(result.value.assets);
+      this.testPassed.set(testPassed(result.value));
       this.hasTested.set(true);
     }
   }
 
   /** A failed completion is only logged: the button can be pressed again. */
   async onProceedToDashboard(): Promise<void> {
-    const done = await this.visuals.run(
-      async () => {
-        await this.users.wizardCompleted();
-        return true;
-      },
-      { failureLog: 'Wizard completion failed' },
-    );
-    if (done) {
+    const done = await this.visuals.run(() => this.users.wizardCompleted(), { failureLog: 'Wizard completion failed' });
+    if (done.ok) {
       await this.navigation.root(Screens.DashboardPage);
     }
   }

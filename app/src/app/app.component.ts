@@ -14,27 +14,21 @@ import { PushClient, PushSubscriptionReport } from './platform/push-client';
 import { AuthService, TokenInvalid } from './services/auth.service';
 import { CommonVisualsService } from './kit/common-visuals.service';
 import { SideMenuLoader } from './kit/lazy-menu-controller';
-import { isFlagSet } from './services/local-storage.service';
+import { landingScreen } from './kit/landing-screen';
 import { NavigationService } from './kit/navigation.service';
 import { OverlayControllers } from './platform/overlay-controllers';
 import { StoredValues } from './services/stored-values.service';
+import { PushIdUpload } from './services/push-id-upload.service';
 import { UserService } from './services/user.service';
 
 export type { MenuPage } from './components/side-menu/menu-page';
 
-/**
- * The first screen for a session: without a usable token the login screen; with one, the dashboard
- * once the wizard is complete, else the system test when the wizard asked to skip there, else the
- * wizard's start.
- */
+/** The first screen: without a usable token the login screen, with one the session's landing screen. */
 export function getRootPage(token: string | null | undefined, wizardComplete: boolean, skipToTest: unknown): Screen {
   if (!token || token === TokenInvalid) {
     return Screens.LoginPage;
   }
-  if (wizardComplete) {
-    return Screens.DashboardPage;
-  }
-  return isFlagSet(skipToTest) ? Screens.TestSetupPage : Screens.WizardStartPage;
+  return landingScreen(wizardComplete, skipToTest);
 }
 
 @Component({
@@ -50,6 +44,7 @@ export class AppComponent {
   private readonly push = inject(PushClient);
   private readonly auth = inject(AuthService);
   private readonly users = inject(UserService);
+  private readonly pushIds = inject(PushIdUpload);
   private readonly visuals = inject(CommonVisualsService);
   private readonly stored = inject(StoredValues);
   private readonly navigation = inject(NavigationService);
@@ -122,12 +117,7 @@ export class AppComponent {
 
   async storeOneSignalId(oneSignalId: string, token: unknown): Promise<void> {
     if (typeof token === 'string' && token !== '') {
-      try {
-        await this.users.storeOneSignalId(oneSignalId);
-        this.logger.log('OneSignal ID registered with Pexna');
-      } catch (error) {
-        this.logger.error(error);
-      }
+      await this.pushIds.send(oneSignalId);
       return;
     }
     try {

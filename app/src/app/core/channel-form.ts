@@ -1,8 +1,5 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 import { ConditionalValidator } from './conditional-validator';
-
-/** A person's first or last name: 2 to 30 characters (UTF-16 code units). */
-export const NameRules = [Validators.required, Validators.minLength(2), Validators.maxLength(30)];
 
 /** The three channel boxes. */
 export interface ChannelBoxes {

@@ -1,5 +1,5 @@
-import { AbstractControl, ValidatorFn, Validators } from '@angular/forms';
-import { MobileNumberPattern } from './mobile-number';
+import { AbstractControl, ValidatorFn } from '@angular/forms';
+import { EmailRules, PhoneRules } from './field-rules';
 
 /** The default paths of the channel boxes and their contact fields in a form with alert channels. */
 export const ChannelPaths = {
@@ -9,11 +9,6 @@ export const ChannelPaths = {
   phone: 'phone',
   emailAddress: 'email',
 } as const;
-
-/** What a ticked e-mail box asks of its contact field. */
-export const EmailRules: readonly ValidatorFn[] = [Validators.required, Validators.email];
-/** What a ticked SMS box asks of its contact field. */
-export const PhoneRules: readonly ValidatorFn[] = [Validators.required, Validators.pattern(MobileNumberPattern)];
 
 /**
  * Ties each alert channel of a form to its contact field: a ticked SMS box asks for a valid mobile

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { appendZeros } from '../core/digits';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
@@ -151,7 +152,7 @@ export class AlertService {
 
   /** [7, 5] gives "07:05". */
   processIncomingTime(time: readonly number[]): string {
-    return `${twoDigits(time[0])}:${twoDigits(time[1])}`;
+    return `${appendZeros(time[0])}:${appendZeros(time[1])}`;
   }
 
   /** "07:05" gives [7, 5]; pieces after the minute are ignored. */
@@ -177,8 +178,4 @@ export class AlertService {
 
 function isTimePair(value: unknown): value is number[] {
   return Array.isArray(value) && value.length >= 2 && value.slice(0, 2).every((n) => Number.isInteger(n));
-}
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : `${n}`;
 }

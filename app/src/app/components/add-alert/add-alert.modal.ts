@@ -17,11 +17,12 @@ import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { RecipientRecord } from '../../services/recipient.service';
 import { StoredValues } from '../../services/stored-values.service';
-import { ActivePeriod, AlertNameValidators, canSaveNewAlert, processAlert } from '../alert-form/alert-form.rules';
+import { ActivePeriod, canSaveNewAlert, processAlert } from '../alert-form/alert-form.rules';
 import { setConditionalValidators } from '../alert-form/time-fields';
 import { AlertChoicesComponent } from '../alert-choices/alert-choices.component';
 import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { loadTagOptions } from '../alert-form/tag-options';
+import { NameRules } from '../../core/field-rules';
 import { FormWatch } from '../../kit/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { TimeFieldComponent } from '../time-field/time-field.component';
@@ -80,7 +81,7 @@ export class AddAlertModal extends ModalForm<AlertItem[]> {
   protected readonly texts = AddAlertTexts;
 
   readonly alertForm = inject(NonNullableFormBuilder).group({
-    name: ['', AlertNameValidators],
+    name: ['', NameRules],
     activePeriod: [ActivePeriod.Manual as string],
     activeFrom: [''],
     activeTo: [''],

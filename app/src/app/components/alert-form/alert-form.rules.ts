@@ -1,4 +1,4 @@
-import { Validators } from '@angular/forms';
+import { isNameValid } from '../../core/field-rules';
 import { AlertInput, AlertItem } from '../../services/alert.service';
 import { RecipientRecord } from '../../services/recipient.service';
 
@@ -9,13 +9,6 @@ export const ActivePeriod = {
 } as const;
 
 export type ActivePeriodValue = (typeof ActivePeriod)[keyof typeof ActivePeriod];
-
-/** A rule's name: required, 2 to 30 UTF-16 code units, blanks counting like any other character. */
-export const AlertNameValidators = [Validators.required, Validators.minLength(2), Validators.maxLength(30)];
-
-export function isNameValid(name: string): boolean {
-  return name.length >= 2 && name.length <= 30;
-}
 
 /** A tag is chosen when the field holds an ID; the IDs themselves are opaque. */
 export function isChosen(id: unknown): boolean {

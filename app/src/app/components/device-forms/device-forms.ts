@@ -1,13 +1,11 @@
 import { NonNullableFormBuilder, ValidatorFn, Validators } from '@angular/forms';
+import { NameRules } from '../../core/field-rules';
 import { isObject } from '../../core/request-failure';
 
 /** The printed ID of a sensor node has exactly this many characters (any characters). */
 export const SensorIdLength = 16;
 /** The printed ID of a tag has exactly this many characters (any characters). */
 export const TagIdLength = 5;
-
-/** A nickname of a sensor or tag: 2 to 30 characters (UTF-16 code units), used as typed. */
-export const NameRules: ValidatorFn[] = [Validators.required, Validators.minLength(2), Validators.maxLength(30)];
 
 /** Exactly `length` characters, counted in UTF-16 code units; empty fails too. */
 export function exactLength(length: number): ValidatorFn[] {

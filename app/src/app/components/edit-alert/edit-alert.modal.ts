@@ -15,11 +15,12 @@ import { AssetItem, AssetService } from '../../services/asset.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
-import { AlertNameValidators, canSaveEditedAlert, editedAlert } from '../alert-form/alert-form.rules';
+import { canSaveEditedAlert, editedAlert } from '../alert-form/alert-form.rules';
 import { applyManualControl } from '../alert-form/time-fields';
 import { AlertChoicesComponent } from '../alert-choices/alert-choices.component';
 import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { loadTagOptions } from '../alert-form/tag-options';
+import { NameRules } from '../../core/field-rules';
 import { FormWatch } from '../../kit/form-watch';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { TimeFieldComponent } from '../time-field/time-field.component';
@@ -74,7 +75,7 @@ export class EditAlertModal extends ModalForm<EditAlertResult> implements OnInit
   protected readonly titleIcon = ImageCatalogue.AlertIconDark;
 
   readonly editForm = inject(NonNullableFormBuilder).group({
-    name: ['', AlertNameValidators],
+    name: ['', NameRules],
     manualControl: [true],
     activeFrom: [''],
     activeTo: [''],

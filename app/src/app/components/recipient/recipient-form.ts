@@ -1,5 +1,6 @@
 import { FormControl, FormGroup } from '@angular/forms';
-import { NameRules, boxesOf, channelControls, fillChannels, storedBoxes, textOf } from '../../core/channel-form';
+import { NameRules } from '../../core/field-rules';
+import { boxesOf, channelControls, fillChannels, storedBoxes, textOf } from '../../core/channel-form';
 import { AlertMethods, RecipientRecord } from '../../services/recipient.service';
 
 /** What an opener may hand to `RecipientModal`; every member is optional. */

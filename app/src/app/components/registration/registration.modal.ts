@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldErrors } from '../../core/field-errors';
-import { MobileNumberPattern } from '../../core/mobile-number';
+import { EmailRules, NameRules, PhoneRules } from '../../core/field-rules';
 import { NativeShell } from '../../platform/native-shell';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ModalForm } from '../../kit/modal.service';
@@ -48,10 +48,10 @@ export class RegistrationModal extends ModalForm<never> {
   private readonly shell = inject(NativeShell);
 
   readonly registrationForm = inject(NonNullableFormBuilder).group({
-    firstName: ['', [Validators.required, Validators.minLength(2), Validators.maxLength(30)]],
-    lastName: ['', [Validators.required, Validators.minLength(2), Validators.maxLength(30)]],
-    email: ['', [Validators.required, Validators.email]],
-    mobile: ['', [Validators.required, Validators.pattern(MobileNumberPattern)]],
+    firstName: ['', NameRules],
+    lastName: ['', NameRules],
+    email: ['', EmailRules],
+    mobile: ['', PhoneRules],
   });
 
   /** Why a field is refused, shown under it while it breaks its rule. */

@@ -14,26 +14,7 @@ import { FakeNavigation } from '../../../testing/fake-navigation';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import type { Mock } from 'vitest';
 import { RegistrationModal } from '../../components/registration/registration.modal';
-import { LoginFailureToasts, LoginPage, landingScreen, loginFailureToast } from './login.page';
-
-describe('landingScreen', () => {
-  it.each([
-    ['wizard finished, skip flag set', true, true, Screens.DashboardPage],
-    ['wizard finished, skip flag absent', true, false, Screens.DashboardPage],
-    ['wizard unfinished, skip flag the boolean true', false, true, Screens.TestSetupPage],
-    ['wizard unfinished, skip flag the text "true"', false, 'true', Screens.TestSetupPage],
-    ['wizard unfinished, skip flag the text "false"', false, 'false', Screens.WizardStartPage],
-    ['wizard unfinished, skip flag absent (as after a logout)', false, undefined, Screens.WizardStartPage],
-    ['no wizard flag in the answer, skip flag set', undefined, true, Screens.TestSetupPage],
-    ['no wizard flag in the answer, skip flag absent', undefined, false, Screens.WizardStartPage],
-  ])('%s: %s', (_, wizardCompleted, skip, expected) => {
-    expect(landingScreen({ wizardCompleted }, skip)).toBe(expected);
-  });
-
-  it('does not take a truthy non-boolean wizard flag for a finished wizard', () => {
-    expect(landingScreen({ wizardCompleted: 'true' as unknown as boolean }, false)).toBe(Screens.WizardStartPage);
-  });
-});
+import { LoginFailureToasts, LoginPage, loginFailureToast } from './login.page';
 
 describe('loginFailureToast', () => {
   it.each([

@@ -8,33 +8,22 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { EmailInputAttributes } from '../../core/email-input';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
-import { MenuId, Screen, Screens } from '../../core/screens';
+import { MenuId, Screens } from '../../core/screens';
 import { isObject, isRequestFailure } from '../../core/request-failure';
 import { NativeShell } from '../../platform/native-shell';
-import { AuthService, LoginAnswer } from '../../services/auth.service';
+import { AuthService } from '../../services/auth.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
-import { isFlagSet } from '../../services/local-storage.service';
+import { landingScreen } from '../../kit/landing-screen';
 import { ModalService } from '../../kit/modal.service';
 import { NavigationService } from '../../kit/navigation.service';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { StoredValues } from '../../services/stored-values.service';
-import { UserService } from '../../services/user.service';
+import { PushIdUpload } from '../../services/push-id-upload.service';
 
 export const LoginFailureToasts = {
   serverError: 'There was a server error. Please try again shortly.',
   other: 'Something went wrong and you could not be logged in at this time. Please try again.',
 } as const;
-
-/**
- * The first screen after a login: the dashboard once the wizard is finished (whatever the skip
- * flag says), else the system test when the wizard asked to skip there, else the wizard's start.
- */
-export function landingScreen(answer: Pick<LoginAnswer, 'wizardCompleted'>, skipWizard: unknown): Screen {
-  if (answer.wizardCompleted === true) {
-    return Screens.DashboardPage;
-  }
-  return isFlagSet(skipWizard) ? Screens.TestSetupPage : Screens.WizardStartPage;
-}
 
 /**
  * The toast for a failed login: a refusal (401) shows the backend's own `error` text, a server
@@ -62,7 +51,7 @@ export function loginFailureToast(failure: unknown): string {
 })
 export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
-  private readonly users = inject(UserService);
+  private readonly pushIds = inject(PushIdUpload);
   private readonly stored = inject(StoredValues);
   private readonly navigation = inject(NavigationService);
   private readonly visuals = inject(CommonVisualsService);
@@ -105,7 +94,7 @@ export class LoginPage implements OnInit {
     }
     const answer = login.value;
     await this.loaded;
-    const landing = landingScreen(answer, this.skipWizard());
+    const landing = landingScreen(answer.wizardCompleted, this.skipWizard());
     void this.sendStoredPushId();
     try {
       await this.stored.saveToken(answer.jwt);
@@ -170,11 +159,6 @@ export class LoginPage implements OnInit {
     if (oneSignalId === null) {
       return;
     }
-    try {
-      await this.users.storeOneSignalId(oneSignalId);
-      this.logger.log('OneSignal ID registered with Pexna');
-    } catch (failure) {
-      this.logger.error(failure);
-    }
+    await this.pushIds.send(oneSignalId);
   }
 }

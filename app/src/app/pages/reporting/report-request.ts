@@ -1,3 +1,4 @@
+import { appendZeros } from '../../core/digits';
 import { ReportRequest } from '../../services/report.service';
 
 /** The earliest day either date field offers. */
@@ -17,11 +18,6 @@ export const ReportingTexts = {
   noSaved: 'Report could not be generated as you have no saved notifications',
   failure: 'Something went wrong and your report could not be requested at this time',
 } as const;
-
-/** Two-digit form: below 10 a leading "0", else the plain digits. */
-export function appendZeros(n: number): string {
-  return n < 10 ? `0${n}` : `${n}`;
-}
 
 /** The device's local day of `moment` as year-month-day, e.g. 2018-07-03. */
 export function localDay(moment: Date): string {

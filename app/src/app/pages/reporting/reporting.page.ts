@@ -24,13 +24,11 @@ import {
   AllChoice,
   EarliestReportDay,
   ReportingTexts,
-  appendZeros,
   buildReportRequest,
   dayOf,
   endDateMinValue,
   endDayFor,
   localDay,
-  processUnixTime,
 } from './report-request';
 
 type DateControl = 'startDate' | 'endDate';
@@ -137,14 +135,6 @@ export class ReportingPage implements OnInit {
 
   getToday(): string {
     return localDay(new Date());
-  }
-
-  appendZeros(n: number): string {
-    return appendZeros(n);
-  }
-
-  processUnixTime(date: string, time: string): number {
-    return processUnixTime(date, time);
   }
 
   protected openPicker(control: DateControl): void {

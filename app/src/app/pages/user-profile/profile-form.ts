@@ -1,6 +1,5 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 import {
-  NameRules,
   attachContactRules,
   boxesOf,
   channelControls,
@@ -8,7 +7,7 @@ import {
   storedBoxes,
   textOf,
 } from '../../core/channel-form';
-import { MobileNumberPattern } from '../../core/mobile-number';
+import { NameRules, PhoneRules } from '../../core/field-rules';
 import { isRequestFailure } from '../../core/request-failure';
 import { RecipientRecord } from '../../services/recipient.service';
 import { UserProfile, UserProfilePair, UserProfileWrite } from '../../services/user.service';
@@ -50,7 +49,7 @@ export function buildProfileForm() {
     accountEmail: new FormControl('', { nonNullable: true }),
     accountMobile: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.pattern(MobileNumberPattern)],
+      validators: PhoneRules,
     }),
     ...channelControls(),
   });

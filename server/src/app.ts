@@ -27,6 +27,7 @@ import { recipientRoutes } from './routes/recipients.js';
 import { sensorRoutes } from './routes/sensors.js';
 import { staticRoutes } from './routes/static.js';
 import { userRoutes } from './routes/users.js';
+import { requestLogger } from './request-log.js';
 import { setSecurityHeaders } from './security-headers.js';
 import { resolveSettings, type AppOptions } from './settings.js';
 import { Simulator } from './sim/simulator.js';
@@ -103,8 +104,10 @@ function loggerOptions(logger: AppOptions['logger']) {
 /** Builds the whole server: database, accounts, API under /api/v1, the account pages, the app, and in demo mode the simulator. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
+  const logger = loggerOptions(options.logger);
   const app = Fastify({
-    logger: loggerOptions(options.logger),
+    logger,
+    ...(logger ? { childLoggerFactory: requestLogger } : {}),
     bodyLimit: 64 * 1024,
     trustProxy: false,
     // A path that cannot be decoded (a broken %-escape) is bad input like any other. No hook runs
@@ -147,12 +150,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close();
   });
 
-  // The same security headers on every answer, worked out once.
+  // The same security headers on every answer, worked out once, and no-store on every API answer.
   // On the raw answer, as helmet does, so that a file's own header (the app document's policy) still wins.
-  app.addHook('onRequest', async (_request, reply) => setSecurityHeaders(reply.raw));
-  // API answers hold account data: no cache keeps them, successes and failures alike.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) void reply.header('cache-control', 'no-store');
+  app.addHook('onRequest', (request, reply, done) => {
+    setSecurityHeaders(reply.raw, request.url.startsWith('/api/'));
+    done();
   });
   await app.register(rateLimit, {
     global: false,

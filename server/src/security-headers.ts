@@ -28,7 +28,14 @@ function computeHeaders(): Record<string, string> {
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(computeHeaders());
 
-/** Sets the security headers on a raw answer (the few the framework gives before any hook runs). */
-export function setSecurityHeaders(res: ServerResponse): void {
-  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+const EVERY_ANSWER = Object.entries(SECURITY_HEADERS);
+// API answers hold account data: no cache keeps them, successes and failures alike.
+const API_ANSWER = [...EVERY_ANSWER, ['cache-control', 'no-store']];
+
+/**
+ * Sets the security headers on a raw answer, and for an API answer (`api`) the one that keeps it
+ * out of every cache; both lists are built once.
+ */
+export function setSecurityHeaders(res: ServerResponse, api = false): void {
+  for (const [name, value] of api ? API_ANSWER : EVERY_ANSWER) res.setHeader(name!, value!);
 }

@@ -1,4 +1,5 @@
 import { createSigner, createVerifier } from 'fast-jwt';
+import { createVerifiedTokens } from './verified-tokens.js';
 
 export interface TokenClaims {
   sub: string;
@@ -48,6 +49,26 @@ export function createTokenService(
     requiredClaims: ['sub', 'iat', 'exp', 'loginAt'],
   });
 
+  // A client sends the same token with every request until it is renewed: its signature is checked once.
+  const verified = createVerifiedTokens<TokenClaims>();
+
+  const checkSignature = (token: string, now: number): TokenClaims | undefined => {
+    const known = verified.get(token, now);
+    if (known) return known;
+    let payload: Record<string, unknown>;
+    try {
+      payload = check(token);
+    } catch {
+      return undefined;
+    }
+    const { sub, iat, exp, loginAt } = payload;
+    if (typeof sub !== 'string' || typeof iat !== 'number' || typeof exp !== 'number') return undefined;
+    if (typeof loginAt !== 'number' || !Number.isFinite(loginAt)) return undefined;
+    const claims = Object.freeze({ sub, iat, exp, loginAt });
+    verified.remember(token, claims, now);
+    return claims;
+  };
+
   const issue = async (userPublicId: string, loginAt = nowMs()) => {
     const iat = nowSeconds();
     return sign({ sub: userPublicId, iat, exp: expiry(iat, loginAt), loginAt });
@@ -56,20 +77,12 @@ export function createTokenService(
   return {
     issue,
     async verify(token) {
-      let payload: Record<string, unknown>;
-      try {
-        payload = check(token);
-      } catch {
-        return undefined;
-      }
-      const { sub, iat, exp, loginAt } = payload;
-      if (typeof sub !== 'string' || typeof iat !== 'number' || typeof exp !== 'number') return undefined;
-      if (typeof loginAt !== 'number' || !Number.isFinite(loginAt)) return undefined;
       const now = nowSeconds();
-      if (now >= exp) return undefined;
+      const claims = checkSignature(token, now);
+      if (!claims || now >= claims.exp) return undefined;
       // Also when the session limit was lowered after the token was issued.
-      if (now >= sessionEnd(loginAt)) return undefined;
-      return { sub, iat, exp, loginAt };
+      if (now >= sessionEnd(claims.loginAt)) return undefined;
+      return claims;
     },
     async renew(claims) {
       const now = nowSeconds();

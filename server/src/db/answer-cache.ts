@@ -1,16 +1,9 @@
-import type { Db } from './database.js';
-
 /**
- * Answers kept until the data changes. The stamp joins the number of rows this connection has
- * written since it opened (every insert, update and delete of a route or a simulator report moves
- * it) and SQLite's data version (moved by every commit of another connection): while both stand,
- * no row has changed and a kept answer is still the answer. Any change drops every kept answer.
+ * Answers kept until the data changes: while `dataStamp` (db/data-stamp.ts) stands, no row has
+ * changed and a kept answer is still the answer. Any change drops every kept answer.
  * At most `maxBytes` are kept; the oldest answers go first.
  */
-export function createAnswerCache(db: Db, maxBytes = 64 * 1024 * 1024) {
-  const stampQuery = db
-    .prepare<[], string>("SELECT total_changes() || ':' || data_version FROM pragma_data_version")
-    .pluck();
+export function createAnswerCache(dataStamp: () => string, maxBytes = 64 * 1024 * 1024) {
   let stamp = '';
   let bytes = 0;
   const kept = new Map<string, Buffer>();
@@ -23,7 +16,7 @@ export function createAnswerCache(db: Db, maxBytes = 64 * 1024 * 1024) {
   return {
     /** The kept answer under `key`, or the one `build` makes now (and keeps, when it fits). */
     get(key: string, build: () => Buffer): Buffer {
-      const now = stampQuery.get()!;
+      const now = dataStamp();
       if (now !== stamp) {
         clear();
         stamp = now;

@@ -1,9 +1,13 @@
 // The dashboard of the big accounts in headless Chromium: its refresh against the four raw requests
 // fetched from the same page, the heap after 10 and after 200 refreshes, and the time to show each
-// list screen, for accounts of 100, 1000 and 5000 items.
+// list screen and how many elements it holds, for a small account (2 sensors, 2 tags, 1 rule) and
+// accounts of 100, 1000 and 5000 items.
 import { phonePage } from './browser.mjs';
 import { seedAccounts, toggleNotification } from './big-account.mjs';
 import { SIZES } from './list-load.mjs';
+
+/** The small account first: the list screens of the big ones are judged against it. */
+export const DASHBOARD_SIZES = [2, ...SIZES];
 import { median, ratio, round } from './stats.mjs';
 
 const TOKEN_KEY = 'orlanu-alert:user-token';
@@ -120,7 +124,40 @@ async function heapFigures(page, server, email) {
   return { after10MiB: after10, after200MiB: after200, ratio: ratio(after200, after10) };
 }
 
-/** Opens each list screen from the dashboard and back; the time until its first rows show. */
+/**
+ * The elements inside `scope`, those in shadow roots included, once the count has stood still for
+ * `quietMs` (rows drawn in steps after the first ones are counted too).
+ */
+function settledElements({ scope, quietMs }) {
+  const count = (root) => {
+    let n = 0;
+    for (const element of root.querySelectorAll('*')) {
+      n++;
+      if (element.shadowRoot) n += count(element.shadowRoot);
+    }
+    return n;
+  };
+  return new Promise((resolve) => {
+    let last = -1;
+    let since = performance.now();
+    const check = () => {
+      const page = document.querySelector(scope);
+      const now = page ? count(page) : 0;
+      if (now !== last) {
+        last = now;
+        since = performance.now();
+      }
+      if (performance.now() - since >= quietMs) resolve(last);
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+}
+
+/**
+ * Opens each list screen from the dashboard and back: the time until its first rows show, and the
+ * elements the screen holds once it has drawn all it will.
+ */
 async function listScreenFigures(page) {
   const screens = [
     {
@@ -144,6 +181,7 @@ async function listScreenFigures(page) {
     { name: 'alertManagement', menu: '#alerts', scope: 'app-alert-management-page', text: 'Alert rule 1' },
   ];
   const out = {};
+  const elements = {};
   for (const screen of screens) {
     if (screen.menu) {
       await page.locator('app-dashboard-page ion-menu-button').click();
@@ -153,6 +191,7 @@ async function listScreenFigures(page) {
     const start = await page.evaluate(() => performance.now());
     await page.locator(screen.menu ? `ion-menu ${screen.menu}` : screen.open).click();
     out[`${screen.name}Ms`] = round(await page.evaluate(shownAfter, { scope: screen.scope, text: screen.text, start }));
+    elements[screen.name] = await page.evaluate(settledElements, { scope: screen.scope, quietMs: 600 });
     await page.goBack();
     await page.locator('app-dashboard-page').waitFor();
     await page
@@ -160,21 +199,21 @@ async function listScreenFigures(page) {
       .catch(() => undefined);
     await page.waitForTimeout(800);
   }
-  return out;
+  return { listScreens: out, listScreenElements: elements };
 }
 
 /** Every dashboard figure, for each account size; `log` reports progress. */
 export async function measureDashboards({ browser, server, turns, log }) {
-  const tokens = await seedAccounts(server, SIZES);
+  const tokens = await seedAccounts(server, DASHBOARD_SIZES);
   const rows = [];
-  for (const size of SIZES) {
+  for (const size of DASHBOARD_SIZES) {
     const email = `big-${size}@example.com`;
     const count = toggleNotification(server.dataDir, email);
     const { context, page } = await openDashboard(browser, server.base, tokens[size], count);
     try {
       const row = { items: size, refresh: await refreshFigures(page, server, email, tokens[size], turns) };
       if (size === 1000) row.heap = await heapFigures(page, server, email);
-      row.listScreens = await listScreenFigures(page);
+      Object.assign(row, await listScreenFigures(page));
       rows.push(row);
       log(`  ${size} items: refresh ${row.refresh.refreshMs} ms against ${row.refresh.rawRequestsMs} ms raw`);
     } finally {

@@ -13,6 +13,8 @@ const METRICS = {
   totalBlockingTimeMs: 'total-blocking-time',
   speedIndexMs: 'speed-index',
   cumulativeLayoutShift: 'cumulative-layout-shift',
+  domElements: 'dom-size',
+  totalBytes: 'total-byte-weight',
 };
 const SAVINGS = {
   textCompressionKiB: 'uses-text-compression',
@@ -31,7 +33,29 @@ function readReport(lhr) {
       return [name, round(bytes / 1024)];
     }),
   );
-  return { scores, metrics, savings };
+  return { scores, metrics, savings, diagnostics: diagnostics(lhr) };
+}
+
+const tableItems = (details) =>
+  details?.type === 'list' ? details.items.flatMap((d) => d.items ?? []) : (details?.items ?? []);
+
+/**
+ * Why a figure is what it is: the phases of the largest paint and its element, the main thread's
+ * work by kind, and the scripts that kept it busiest (milliseconds of the simulated device).
+ */
+function diagnostics(lhr) {
+  const lcp = tableItems(lhr.audits['largest-contentful-paint-element']?.details);
+  const phases = Object.fromEntries(lcp.filter((i) => i.phase).map((i) => [i.phase, round(i.timing ?? 0)]));
+  const element = lcp.find((i) => i.node)?.node;
+  const work = tableItems(lhr.audits['mainthread-work-breakdown']?.details);
+  const scripts = tableItems(lhr.audits['bootup-time']?.details);
+  return {
+    largestPaintElement: element ? (element.selector ?? element.snippet) : null,
+    largestPaintPhasesMs: phases,
+    mainThreadMs: Object.fromEntries(work.map((i) => [i.group, round(i.duration ?? 0)])),
+    busiestScripts: scripts.slice(0, 3).map((i) => ({ url: i.url, totalMs: round(i.total ?? 0) })),
+    longTasks: tableItems(lhr.audits['long-tasks']?.details).length,
+  };
 }
 
 /**
@@ -83,6 +107,9 @@ export async function audit(url, { runs = 3, prepare } = {}) {
       metrics: Object.fromEntries(Object.keys(METRICS).map((m) => [m, mid((r) => r.metrics[m])])),
       savings: Object.fromEntries(Object.keys(SAVINGS).map((s) => [s, mid((r) => r.savings[s])])),
       performanceEachRun: reports.map((r) => r.scores.performance),
+      // The diagnostics of the run whose performance score is the median.
+      diagnostics: [...reports].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor(runs / 2)]
+        .diagnostics,
     };
   } finally {
     chrome.kill();

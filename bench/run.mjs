@@ -9,6 +9,7 @@ import { buildIfStale, root } from '../scripts/build-if-stale.mjs';
 import { chromiumPath, launchChromium } from './browser.mjs';
 import { buildFloor, floorNames, requireFloors } from './builds.mjs';
 import { measureFirstScreens } from './first-screen.mjs';
+import { judgeGoals } from './goals.mjs';
 import { audit, storeInBrowser } from './lighthouse.mjs';
 import { measureDashboards } from './dashboard.mjs';
 import { measureLists } from './list-load.mjs';
@@ -56,18 +57,22 @@ async function firstScreens(floors) {
   }
 }
 
-/** The dashboards of the big accounts, and Lighthouse on the dashboard of the 1000-item one. */
+/** The dashboards of the small and the big accounts, and Lighthouse on those of the small and the 1000-item one. */
 async function dashboards() {
   const server = await startServer();
   const browser = await launchChromium();
   try {
     const { rows, tokens } = await measureDashboards({ browser, server, turns: settings.refreshTurns, log });
+    const auditDashboard = (size) =>
+      audit(`${server.base}/`, {
+        runs: settings.lighthouseRuns,
+        prepare: (port) => storeInBrowser(port, server.base, { 'orlanu-alert:user-token': tokens[size] }),
+      });
+    log('Lighthouse, dashboard of the small account...');
+    const smallDashboard = await auditDashboard(2);
     log('Lighthouse, dashboard of the 1000-item account...');
-    const lighthouse = await audit(`${server.base}/`, {
-      runs: settings.lighthouseRuns,
-      prepare: (port) => storeInBrowser(port, server.base, { 'orlanu-alert:user-token': tokens[1000] }),
-    });
-    return { rows, lighthouse };
+    const dashboard = await auditDashboard(1000);
+    return { rows, lighthouse: { smallDashboard, dashboard } };
   } finally {
     await browser.close();
     await server.stop();
@@ -104,8 +109,11 @@ function printFirstScreen({ app, loginFloor, bareIonic, ratios }) {
 function printLighthouse(name, lh) {
   log(
     `Lighthouse ${name}: performance ${lh.scores.performance}, accessibility ${lh.scores.accessibility}, ` +
-      `best practices ${lh.scores['best-practices']}; LCP ${Math.round(lh.metrics.largestContentfulPaintMs)} ms`,
+      `best practices ${lh.scores['best-practices']}; LCP ${Math.round(lh.metrics.largestContentfulPaintMs)} ms, ` +
+      `TBT ${Math.round(lh.metrics.totalBlockingTimeMs)} ms`,
   );
+  const { largestPaintElement, largestPaintPhasesMs, longTasks } = lh.diagnostics;
+  log(`  largest paint ${largestPaintElement}: ${JSON.stringify(largestPaintPhasesMs)}; ${longTasks} long tasks`);
 }
 
 function printSummary(results) {
@@ -113,11 +121,11 @@ function printSummary(results) {
   if (results.firstScreen) printFirstScreen(results.firstScreen);
   for (const [name, lh] of Object.entries(results.lighthouse ?? {})) printLighthouse(name, lh);
   for (const row of results.dashboard?.rows ?? []) {
-    const { refresh, heap, listScreens } = row;
+    const { refresh, heap, listScreens, listScreenElements } = row;
     log(
       `Dashboard at ${row.items}: refresh ${refresh.refreshMs} ms, raw requests ${refresh.rawRequestsMs} ms, ` +
         `own work / raw ${refresh.ownWorkToRaw}${heap ? `, heap 200/10 refreshes ${heap.ratio}` : ''}; ` +
-        `list screens ${JSON.stringify(listScreens)}`,
+        `list screens ${JSON.stringify(listScreens)}, elements ${JSON.stringify(listScreenElements)}`,
     );
   }
   if (results.lists) {
@@ -125,6 +133,11 @@ function printSummary(results) {
     for (const row of results.lists.rows) {
       log(`  ${row.path} at ${row.items}: ${row.ratio} (p99 ${row.app.latencyP99Ms} ms, ${row.answerBytes} B)`);
     }
+  }
+  if (results.goals.length) {
+    const missed = results.goals.filter((g) => !g.met);
+    log(`Goals: ${results.goals.length - missed.length} of ${results.goals.length} met`);
+    for (const g of missed) log(`  missed: ${g.name} = ${g.value} (goal ${g.goal})`);
   }
 }
 
@@ -146,7 +159,7 @@ try {
     log('Dashboards of the big accounts...');
     const { rows, lighthouse } = await dashboards();
     results.dashboard = { rows };
-    results.lighthouse = { ...results.lighthouse, dashboard: lighthouse };
+    results.lighthouse = { ...results.lighthouse, ...lighthouse };
   }
   if (parts.includes('lists')) {
     log('List endpoints...');
@@ -160,6 +173,7 @@ try {
     commit: execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim(),
   };
   results.settings = settings;
+  results.goals = judgeGoals(results);
   printSummary(results);
   if (fullRun) {
     // Written as the format check wants it, so that a committed result keeps `prettier --check` green.

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { AppComponent, getRootPage } from './app.component';
 import { Screens } from './core/screens';
 import { AppEvents } from './core/app-events';
+import { DashboardFirstPictures } from './core/image-catalogue';
 import { StorageKeys } from './core/storage-keys';
 import { BrowserStore } from './platform/browser-store';
 import { DeviceStore } from './platform/device-store';
@@ -15,6 +16,7 @@ import { AuthService, TokenInvalid } from './services/auth.service';
 import { NavigationService } from './kit/navigation.service';
 import { UserService } from './services/user.service';
 import { until } from '../testing/async';
+import { deferred } from '../testing/deferred';
 import { FakeAlerts } from '../testing/fake-alerts';
 import { FakeLogger } from '../testing/fake-logger';
 import { FakeVisuals } from '../testing/fake-visuals';
@@ -134,6 +136,29 @@ describe('AppComponent start-up', () => {
     expect(users.isWizardComplete).toHaveBeenCalledWith('valid');
     expect(roots).toEqual([{ screen, params: {} }]);
   });
+
+  it.each([
+    ['a stored session', 'valid', DashboardFirstPictures],
+    ['no stored session', TokenInvalid, []],
+  ])(
+    'with %s, preloads the pictures the dashboard paints first before the wizard state arrives',
+    async (_, token, pictures) => {
+      const preloaded = () =>
+        [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => ({
+          href: link.getAttribute('href'),
+          priority: link.getAttribute('fetchpriority'),
+        }));
+      document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
+      const answer = deferred<boolean>();
+      users.isWizardComplete.mockReturnValue(answer.promise);
+      start(token);
+      await until(() => users.isWizardComplete.mock.calls.length > 0 || roots.length > 0);
+      expect(preloaded()).toEqual(pictures.map((href) => ({ href, priority: 'high' })));
+      answer.resolve(true);
+      await until(() => roots.length > 0);
+      expect(preloaded()).toHaveLength(pictures.length);
+    },
+  );
 
   it('closes the busy overlay before the wizard-status request', async () => {
     users.isWizardComplete.mockImplementation(async () => {

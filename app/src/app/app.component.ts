@@ -4,12 +4,15 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
 import { MenuPage } from './components/side-menu/menu-page';
 import { SideMenuComponent } from './components/side-menu/side-menu.component';
+import { firstScreenCode } from './app.routes';
 import { AppEvents } from './core/app-events';
+import { DashboardFirstPictures } from './core/image-catalogue';
 import { Logger } from './core/logger';
 import { Screen, Screens } from './core/screens';
 import { EventBus } from './platform/event-bus';
 import { NativeShell } from './platform/native-shell';
 import { PlatformInfo } from './platform/platform-info';
+import { Preloads } from './platform/preloads';
 import { PushClient, PushSubscriptionReport } from './platform/push-client';
 import { AuthService, TokenInvalid } from './services/auth.service';
 import { CommonVisualsService } from './kit/common-visuals.service';
@@ -50,6 +53,7 @@ export class AppComponent {
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OverlayControllers);
   private readonly logger = inject(Logger);
+  private readonly preloads = inject(Preloads);
 
   protected readonly menuLoader = inject(SideMenuLoader);
 
@@ -143,6 +147,8 @@ export class AppComponent {
       this.setRoot(Screens.LoginPage);
       return;
     }
+    // While the wizard state is on its way: the code and first pictures of the likely screen.
+    this.fetchLikelyScreen();
     let wizardComplete: boolean;
     try {
       wizardComplete = await this.users.isWizardComplete(token);
@@ -153,6 +159,12 @@ export class AppComponent {
     }
     const skipToTest = await this.stored.skipToTest();
     this.setRoot(this.getRootPage(token, wizardComplete, skipToTest));
+  }
+
+  /** The dashboard, where a stored session of a finished wizard lands; a failed download is left to its route. */
+  private fetchLikelyScreen(): void {
+    this.preloads.images(DashboardFirstPictures);
+    firstScreenCode[Screens.DashboardPage]().catch(() => undefined);
   }
 
   private setRoot(screen: Screen, params: { logout?: boolean } = {}): void {

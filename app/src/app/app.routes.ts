@@ -1,8 +1,20 @@
+import { Type } from '@angular/core';
 import { Route, Routes } from '@angular/router';
 import { OpenScreens, Screen, Screens } from './core/screens';
 import { LoginPage } from './pages/login/login.page';
 import { sessionGuard } from './kit/session.guard';
 import { unsavedChangesGuard } from './kit/unsaved-changes.guard';
+
+/**
+ * The code of the screens a start can land on with a session. Start-up fetches the likely one while
+ * it still asks the backend where to go; its route then finds the download under way or done.
+ */
+export const firstScreenCode = {
+  [Screens.DashboardPage]: () => import('./pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  [Screens.WizardStartPage]: () =>
+    import('./pages/wizard/01-wizard-start/wizard-start.page').then((m) => m.WizardStartPage),
+  [Screens.TestSetupPage]: () => import('./pages/wizard/07-test-setup/test-setup.page').then((m) => m.TestSetupPage),
+} satisfies Partial<Record<Screen, () => Promise<Type<unknown>>>>;
 
 const screens: (Route & { path: Screen })[] = [
   { path: Screens.AboutPage, loadComponent: () => import('./pages/about/about.page').then((m) => m.AboutPage) },
@@ -16,10 +28,7 @@ const screens: (Route & { path: Screen })[] = [
   },
   // The first screen of most starts comes with the app's first scripts, not after them.
   { path: Screens.LoginPage, component: LoginPage },
-  {
-    path: Screens.DashboardPage,
-    loadComponent: () => import('./pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
-  },
+  { path: Screens.DashboardPage, loadComponent: firstScreenCode[Screens.DashboardPage] },
   {
     path: Screens.RecipientManagementPage,
     loadComponent: () =>
@@ -47,10 +56,7 @@ const screens: (Route & { path: Screen })[] = [
     canDeactivate: [unsavedChangesGuard],
     loadComponent: () => import('./pages/user-profile/user-profile.page').then((m) => m.UserProfilePage),
   },
-  {
-    path: Screens.WizardStartPage,
-    loadComponent: () => import('./pages/wizard/01-wizard-start/wizard-start.page').then((m) => m.WizardStartPage),
-  },
+  { path: Screens.WizardStartPage, loadComponent: firstScreenCode[Screens.WizardStartPage] },
   {
     path: Screens.SensorsPage,
     loadComponent: () => import('./pages/wizard/02-sensors/sensors.page').then((m) => m.SensorsPage),
@@ -71,10 +77,7 @@ const screens: (Route & { path: Screen })[] = [
     path: Screens.SummaryPage,
     loadComponent: () => import('./pages/wizard/06-summary/summary.page').then((m) => m.SummaryPage),
   },
-  {
-    path: Screens.TestSetupPage,
-    loadComponent: () => import('./pages/wizard/07-test-setup/test-setup.page').then((m) => m.TestSetupPage),
-  },
+  { path: Screens.TestSetupPage, loadComponent: firstScreenCode[Screens.TestSetupPage] },
 ];
 
 /** One route per screen; every screen but the login screen needs a session. */

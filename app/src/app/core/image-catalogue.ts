@@ -29,3 +29,12 @@ export const ImageCatalogue = {
 } as const;
 
 export type ImagePath = (typeof ImageCatalogue)[keyof typeof ImageCatalogue];
+
+/** The pictures the dashboard paints before its data has arrived: its header, the panels' frames. */
+export const DashboardFirstPictures: readonly ImagePath[] = [
+  ImageCatalogue.PexnaLogo100,
+  ImageCatalogue.StatusLoading,
+  ImageCatalogue.SensorIconLight,
+  ImageCatalogue.TagIconLight,
+  ImageCatalogue.DashAlertDark,
+];

@@ -115,11 +115,14 @@ describe('AlertListPanelComponent', () => {
     const { fixture, el, panel, modals } = await render([rule('a', true)]);
     modals.handBack({ alerts: [rule('a', true), rule('n', false)] }, undefined);
     (el.querySelector('.alert-row__open') as HTMLElement).click();
+    // The form's code loads when it first opens.
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
     await fixture.whenStable();
     expect(modals.opened).toEqual([{ component: EditAlertModal, props: { alert: rule('a', true) } }]);
     expect(panel.alerts().map((a) => a.id)).toEqual(['a', 'n']);
 
     (el.querySelector('.alert-row__open') as HTMLElement).click();
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(2));
     await fixture.whenStable();
     expect(panel.alerts().map((a) => a.id)).toEqual(['a', 'n']);
   });

@@ -14,7 +14,6 @@ import { AlertItem, AlertService } from '../../services/alert.service';
 import { DashboardDataService } from '../../services/dashboard-data.service';
 import { ModalService } from '../../kit/modal.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
-import { EditAlertModal } from '../edit-alert/edit-alert.modal';
 import { withAllEnabled, withEnabled } from './alert-list';
 
 /** The change event of a rule's switch. */
@@ -87,6 +86,8 @@ export class AlertListPanelComponent {
   }
 
   async onViewAlert(alert: AlertItem): Promise<void> {
+    // The form and its pickers load when it first opens, not with the dashboard.
+    const { EditAlertModal } = await import('../edit-alert/edit-alert.modal');
     const result = await this.modals.openModal(EditAlertModal, { alert }, { label: 'Edit Alert Rule' });
     if (result && Array.isArray(result.alerts)) {
       this.alerts.set(result.alerts);

@@ -109,18 +109,23 @@ describe('NotificationManagementPage', () => {
     it.each([
       ['select-all', (t: Opened) => (t.element.querySelector('#select-all') as HTMLElement).click(), 'all'],
       ['a long press on the last row', (t: Opened) => t.page.onSelect(`n${t.page.notifications().length - 1}`), 'last'],
-    ] as const)('a long list: rows drawn after the top follow %s', async (_, act, expected) => {
-      const many = Array.from({ length: FirstRows + 2 * RowsPerStep }, (_, i) => entry(`n${i}`));
-      const t = await open(many);
-      act(t);
-      await t.settle();
-      await vi.waitFor(() => expect(t.names().length).toBe(many.length));
-      await t.settle();
-      expect(t.names()).toEqual(many.map((e) => e.name));
-      const marks = t.marked();
-      expect(marks.filter(Boolean).length).toBe(expected === 'all' ? many.length : 1);
-      expect(marks.at(-1)).toBe(true);
-    });
+    ] as const)(
+      'a long list: rows drawn after the top follow %s',
+      async (_, act, expected) => {
+        const many = Array.from({ length: FirstRows + 2 * RowsPerStep }, (_, i) => entry(`n${i}`));
+        const t = await open(many);
+        act(t);
+        await t.settle();
+        await vi.waitFor(() => expect(t.names().length).toBe(many.length));
+        await t.settle();
+        expect(t.names()).toEqual(many.map((e) => e.name));
+        const marks = t.marked();
+        expect(marks.filter(Boolean).length).toBe(expected === 'all' ? many.length : 1);
+        expect(marks.at(-1)).toBe(true);
+        // Some 200 rows drawn in steps in jsdom: seconds on a loaded machine.
+      },
+      30_000,
+    );
 
     it('the trash button shows while something is selected; select-all selects all, then none', async () => {
       const t = await open();

@@ -15,12 +15,15 @@ import { createTokenService } from './auth/tokens.js';
 import { openDatabase } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { seedDemoAccount } from './demo/seed.js';
+import { MemoryEventHub } from './events/memory-hub.js';
+import { publishListChanges } from './events/writes.js';
 import { HttpError, describeValidation, installErrorHandler } from './errors.js';
 import { Outbox } from './mail/outbox.js';
 import { accountPages } from './routes/account-pages.js';
 import { alertRoutes } from './routes/alerts.js';
 import { assetRoutes } from './routes/assets.js';
 import { devRoutes } from './routes/dev.js';
+import { eventRoutes } from './routes/events.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { publicAuthRoutes } from './routes/public-auth.js';
 import { recipientRoutes } from './routes/recipients.js';
@@ -109,7 +112,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger,
     ...(logger ? { childLoggerFactory: requestLogger } : {}),
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    // Forwarding headers name the client only when they come from a proxy named in the settings.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // A path that cannot be decoded (a broken %-escape) is bad input like any other. No hook runs
     // for it, so it gets its headers here.
     frameworkErrors: (error: Error, request: FastifyRequest, reply: FastifyReply) => {
@@ -134,12 +138,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const repos = createRepositories(db);
   const tokens = createTokenService(signingKey, settings.jwtTtl, settings.sessionMaxAge, settings.now);
   const outbox = new Outbox(settings.dataDir, app.log, settings.now);
-  const simulator = settings.demo ? new Simulator(repos, outbox, app.log, settings.now) : null;
+  const events =
+    options.eventHub ??
+    new MemoryEventHub({
+      now: settings.now,
+      keepEvents: settings.eventStreams.resumeEvents,
+      keepMs: settings.eventStreams.resumeMs,
+      onListenerError: (err) => app.log.error({ err }, 'event listener failed'),
+    });
+  const simulator = settings.demo ? new Simulator(repos, outbox, events, app.log, settings.now) : null;
 
   app.decorate('settings', settings);
   app.decorate('repos', repos);
   app.decorate('tokens', tokens);
   app.decorate('outbox', outbox);
+  app.decorate('events', events);
   app.decorate('simulator', simulator);
   app.decorate('demoAccount', null);
   app.decorateRequest('user', null as never);
@@ -147,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onClose', async () => {
     simulator?.stop();
+    if (!options.eventHub) await events.close();
     db.close();
   });
 
@@ -172,6 +186,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(publicAuthRoutes);
       await api.register(async (mine) => {
         requireAuthentication(mine);
+        publishListChanges(mine);
+        await mine.register(eventRoutes);
         await mine.register(userRoutes);
         await mine.register(sensorRoutes);
         await mine.register(assetRoutes);

@@ -1,4 +1,5 @@
 import type { TokenService } from './auth/tokens.js';
+import type { EventHub } from './events/hub.js';
 import type { UserRow } from './db/users.js';
 import type { Repositories } from './db/repositories.js';
 import type { Outbox } from './mail/outbox.js';
@@ -11,6 +12,8 @@ declare module 'fastify' {
     tokens: TokenService;
     outbox: Outbox;
     settings: Settings;
+    /** Carries each account's events to its open event streams. */
+    events: EventHub;
     /** Present in demo mode only. */
     simulator: Simulator | null;
     /** What the first start did for the demo account: its address, and the password when one was generated. */
@@ -19,6 +22,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The account of the bearer token, on authenticated routes. */
     user: UserRow;
+    /** The session of the bearer token, on authenticated routes: its login and its token's expiry, in ms since the epoch. */
+    session: { loginAt: number; expiresAt: number };
     /** A new token for the answer, once the request's token is past half its life. */
     freshJwt?: string;
   }

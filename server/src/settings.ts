@@ -1,5 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { EventHub } from './events/hub.js';
+import { isAddressOrRange } from './net.js';
 
 export interface RateLimit {
   /** Requests allowed in one window. */
@@ -29,6 +31,30 @@ export interface AppOptions {
   rateLimits?: Partial<Record<RateLimitName, RateLimit>>;
   /** Milliseconds between two simulator reports (30000); 0 leaves the timer off (tests call tick()). */
   simulatorIntervalMs?: number;
+  /** The event streams' limits and timing. */
+  eventStreams?: Partial<EventStreamSettings>;
+  /** The hub that carries the accounts' events; one of this process alone unless given. */
+  eventHub?: EventHub;
+  /**
+   * The reverse proxies in front of the server, as addresses or CIDR ranges (`127.0.0.1`, `10.0.0.0/8`):
+   * their forwarding headers then name the client. Not with demo mode.
+   */
+  trustProxy?: string[];
+}
+
+export interface EventStreamSettings {
+  /** Streams open at once on one account (8). */
+  perAccount: number;
+  /** Streams open at once from one address (16; IPv6 addresses by their /64). */
+  perAddress: number;
+  /** Milliseconds between two `: ping` comments (15000). */
+  heartbeatMs: number;
+  /** Bytes a stream's reader may leave unread before it is dropped (64 KiB). */
+  maxUnsentBytes: number;
+  /** Events kept per account for a stream that resumes (64), */
+  resumeEvents: number;
+  /** and for how many milliseconds at most (5 minutes). */
+  resumeMs: number;
 }
 
 /**
@@ -50,6 +76,8 @@ export interface Settings {
   rateLimits: Record<RateLimitName, RateLimit>;
   simulatorIntervalMs: number;
   migrationsDir: string;
+  eventStreams: EventStreamSettings;
+  trustProxy: string[];
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,10 +95,31 @@ export const DEFAULT_RATE_LIMITS: Settings['rateLimits'] = {
   register: { max: 10, windowMs: 60_000 },
 };
 
+export const DEFAULT_EVENT_STREAMS: EventStreamSettings = {
+  perAccount: 8,
+  perAddress: 16,
+  heartbeatMs: 15_000,
+  maxUnsentBytes: 64 * 1024,
+  resumeEvents: 64,
+  resumeMs: 5 * 60_000,
+};
+
 export function resolveSettings(options: AppOptions): Settings {
+  const trustProxy = options.trustProxy ?? [];
+  for (const entry of trustProxy) {
+    if (!isAddressOrRange(entry))
+      throw new Error(`A trusted proxy must be an IP address or a CIDR range, got "${entry}"`);
+  }
+  const demo = options.demo !== false;
+  if (demo && trustProxy.length > 0) {
+    throw new Error(
+      'Demo mode cannot run behind a reverse proxy: its /dev/ routes and its known account are for this machine only. ' +
+        'Start with --no-demo (DEMO=0) to publish the server through a proxy.',
+    );
+  }
   return {
     dataDir: resolve(options.dataDir),
-    demo: options.demo !== false,
+    demo,
     jwtTtl: options.jwtTtl ?? 3600,
     sessionMaxAge: options.sessionMaxAge ?? DEFAULT_SESSION_MAX_AGE,
     demoEmail: options.demoEmail ?? 'demo@example.com',
@@ -81,5 +130,7 @@ export function resolveSettings(options: AppOptions): Settings {
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     simulatorIntervalMs: options.simulatorIntervalMs ?? 30_000,
     migrationsDir: MIGRATIONS_DIR,
+    eventStreams: { ...DEFAULT_EVENT_STREAMS, ...options.eventStreams },
+    trustProxy,
   };
 }

@@ -125,6 +125,31 @@ export class Harness {
   outbox() {
     return this.app.outbox.list();
   }
+
+  /** The token of the newest set-password link mailed to `to`. */
+  linkTokenMailedTo(to: string): string {
+    const mail = this.outbox()
+      .filter((m) => m.kind === 'email' && m.to === to)
+      .at(-1);
+    const token = mail?.kind === 'email' ? /\/account\/set-password#token=([\w-]+)/.exec(mail.text)?.[1] : undefined;
+    if (!token) throw new Error(`no link mailed to ${to}`);
+    return token;
+  }
+
+  /** Sets a password through a mailed link's form, as the account page posts it. */
+  setPasswordByLink(token: string, password: string, confirm = password) {
+    return this.request({
+      method: 'POST',
+      url: '/account/set-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password, confirm }).toString(),
+    });
+  }
+
+  /** Starts listening on a free loopback port, for the tests that need a real connection. */
+  async listen(): Promise<void> {
+    await this.app.listen({ port: 0, host: '127.0.0.1' });
+  }
 }
 
 export const api = (path: string) => `/api/v1${path}`;

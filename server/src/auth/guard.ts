@@ -4,7 +4,7 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*)$/;
 
 /**
  * Makes every route of the calling plugin require a valid bearer token of a session that has not
- * been ended (a password set since its login ends it), sets request.user, and adds a fresh `jwt`
+ * been ended (a password set since its login ends it), sets request.user and request.session, and adds a fresh `jwt`
  * to the JSON answers of requests whose token is past half its life.
  */
 export function requireAuthentication(app: FastifyInstance): void {
@@ -18,6 +18,7 @@ export function requireAuthentication(app: FastifyInstance): void {
       return reply.status(401).send({ error: 'You need to log in again.' });
     }
     request.user = user;
+    request.session = { loginAt: claims.loginAt, expiresAt: claims.exp * 1000 };
     request.freshJwt = await app.tokens.renew(claims);
   });
 

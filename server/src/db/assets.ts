@@ -50,6 +50,9 @@ export function assetsRepo(db: Db) {
   const report = db.prepare('UPDATE assets SET tag_last_seen = ? WHERE tag_online = 1');
   // MIN of a NULL is NULL: a tag never seen stays never seen.
   const seenNoLaterThan = db.prepare('UPDATE assets SET tag_last_seen = MIN(tag_last_seen, ?) WHERE id = ?');
+  const staleOnline = db.prepare<[number], AssetRow>(
+    'SELECT * FROM assets WHERE tag_online = 1 AND (tag_last_seen IS NULL OR tag_last_seen <= ?)',
+  );
   const pendingOnline = db.prepare<[], AssetRow>(
     'SELECT * FROM assets WHERE tag_online = 1 AND pending_config IS NOT NULL',
   );
@@ -77,6 +80,8 @@ export function assetsRepo(db: Db) {
     seenNoLaterThan: (id: number, time: number) => void seenNoLaterThan.run(time, id),
     markMoved: (id: number, now: number) => void moved.run(now, now, id),
     reportAllOnline: (now: number) => void report.run(now),
+    /** The tags that report but were last seen no later than `time` (or never). */
+    staleOnline: (time: number) => staleOnline.all(time),
     pendingOnline: () => pendingOnline.all(),
   };
 }

@@ -70,9 +70,11 @@ export function notificationsRepo(db: Db) {
   return {
     openOfUser: (userId: number) => openOfUser.all(userId),
     ...ownedLookups(byPublicId, 'Notification'),
-    create(userId: number, n: NewNotification): void {
+    /** Records a notification; yields its public ID. */
+    create(userId: number, n: NewNotification): string {
+      const publicId = newPublicId();
       insert.run({
-        publicId: newPublicId(),
+        publicId,
         userId,
         assetPublicId: n.assetPublicId,
         assetName: n.assetName,
@@ -82,6 +84,7 @@ export function notificationsRepo(db: Db) {
         time: n.time,
         recipients: JSON.stringify(n.recipients),
       });
+      return publicId;
     },
     /** Clears an open notification; one cleared before keeps its first verdict. */
     clear: (id: number, realAlert: boolean, now: number) => void clear.run(realAlert ? 1 : 0, now, id),

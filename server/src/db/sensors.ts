@@ -23,6 +23,9 @@ export function sensorsRepo(db: Db) {
   const report = db.prepare('UPDATE sensors SET last_seen = ? WHERE online = 1');
   // MIN of a NULL is NULL: a sensor never seen stays never seen.
   const seenNoLaterThan = db.prepare('UPDATE sensors SET last_seen = MIN(last_seen, ?) WHERE id = ?');
+  const staleOnline = db.prepare<[number], SensorRow>(
+    'SELECT * FROM sensors WHERE online = 1 AND (last_seen IS NULL OR last_seen <= ?)',
+  );
   const firstOnlineOfUser = db.prepare<[number], SensorRow>(
     'SELECT * FROM sensors WHERE user_id = ? AND online = 1 ORDER BY id LIMIT 1',
   );
@@ -42,6 +45,8 @@ export function sensorsRepo(db: Db) {
     seenNoLaterThan: (id: number, time: number) => void seenNoLaterThan.run(time, id),
     /** Every online sensor reports now. */
     reportAllOnline: (now: number) => void report.run(now),
+    /** The sensors that report but were last seen no later than `time` (or never). */
+    staleOnline: (time: number) => staleOnline.all(time),
     firstOnlineOfUser: (userId: number) => firstOnlineOfUser.get(userId),
   };
 }

@@ -159,9 +159,13 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
         if (!link) return false;
         app.repos.users.setPassword(link.user_id, passwordHash, nowMs);
         app.repos.links.useAllOf(link.user_id, now);
-        return true;
+        return link.user_id;
       });
-      return used ? html(reply, 200, DONE) : html(reply, 400, DEAD_LINK);
+      if (used === false) return html(reply, 400, DEAD_LINK);
+      // The account's open event streams of the sessions just ended end too.
+      const user = app.repos.users.findById(used);
+      if (user) app.events.endSessions(user.id, user.sessions_valid_after);
+      return html(reply, 200, DONE);
     },
   );
 };

@@ -43,7 +43,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
     async (request) => {
       const asset = tag(request.params.tagId);
       if (!asset.tag_online) throw new HttpError(409, 'The tag is offline.');
-      const notifications = sim.move(asset);
+      const notifications = sim.move(asset).length;
       return { message: `Tag moved: ${notifications} notification(s)`, notifications };
     },
   );
@@ -77,7 +77,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
       `/dev/sensors/:sensorId/${state}`,
       { schema: { params: SensorParams, response: answers({ 200: Done }) } },
       async (request) => {
-        sim.setSensorOnline(sensor(request.params.sensorId).id, state === 'online');
+        sim.setSensorOnline(sensor(request.params.sensorId), state === 'online');
         return { message: `Sensor ${state}` };
       },
     );
@@ -100,7 +100,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
     '/dev/sensors/:sensorId/unseen',
     { schema: { params: SensorParams, body: Unseen, response: answers({ 200: Done }) } },
     async (request) => {
-      sim.setSensorUnseen(sensor(request.params.sensorId).id, request.body.seconds);
+      sim.setSensorUnseen(sensor(request.params.sensorId), request.body.seconds);
       return { message: `Sensor unseen for ${request.body.seconds} s` };
     },
   );

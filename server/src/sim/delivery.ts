@@ -13,19 +13,20 @@ function clockText(ms: number): string {
 
 /**
  * A tag has moved: every enabled rule on it whose window holds the time records one notification
- * and alerts each of its recipients over their ticked channels. Returns the number of notifications.
+ * and alerts each of its recipients over their ticked channels. Returns the public IDs of the notifications.
  */
-export function deliverMove(repos: Repositories, outbox: Outbox, asset: AssetRow, nowMs: number): number {
+export function deliverMove(repos: Repositories, outbox: Outbox, asset: AssetRow, nowMs: number): string[] {
   const minute = minuteOfDay(nowMs);
   const time = Math.floor(nowMs / 1000);
   const messages: OutgoingMessage[] = [];
-  const count = repos.tx(() => {
+  const created = repos.tx(() => {
     const owner = repos.users.findById(asset.user_id)!;
     const recipients = new Map(repos.recipients.listOfUser(asset.user_id).map((r) => [r.id, r]));
     const sensor = repos.sensors.firstOnlineOfUser(asset.user_id);
     const rules = repos.alerts
       .enabledOfAsset(asset.id)
       .filter((r) => windowHolds(r.start_minute, r.end_minute, minute));
+    const ids: string[] = [];
     for (const rule of rules) {
       const facts: AlertFacts = { assetName: asset.name, alertName: rule.name, when: clockText(nowMs) };
       const notified: NotifiedRecipient[] = [];
@@ -48,7 +49,7 @@ export function deliverMove(repos: Repositories, outbox: Outbox, asset: AssetRow
         }
         notified.push({ id: r.public_id, firstName: r.first_name, lastName: r.last_name, channels });
       }
-      repos.notifications.create(asset.user_id, {
+      const id = repos.notifications.create(asset.user_id, {
         assetPublicId: asset.public_id,
         assetName: asset.name,
         alertPublicId: rule.public_id,
@@ -57,10 +58,11 @@ export function deliverMove(repos: Repositories, outbox: Outbox, asset: AssetRow
         time,
         recipients: notified,
       });
+      ids.push(id);
     }
-    return rules.length;
+    return ids;
   });
   // Sent once the notifications are stored, so that no alert goes out for a record that was rolled back.
   for (const message of messages) outbox.send(message);
-  return count;
+  return created;
 }

@@ -1,0 +1,47 @@
+/** The lists an account's app shows, as a `lists` event names them. */
+export const LIST_NAMES = ['sensors', 'assets', 'alerts', 'recipients', 'notifications'] as const;
+export type ListName = (typeof LIST_NAMES)[number];
+
+/**
+ * What happened on an account. An event names what changed, never the data: the app fetches the
+ * data through its usual requests.
+ */
+export type AccountEvent =
+  | { name: 'notification'; data: { notificationId: string } }
+  | { name: 'device'; data: { kind: 'sensor' | 'tag'; id: string } }
+  | { name: 'tag-settings'; data: { assetId: string } }
+  | { name: 'lists'; data: { lists: ListName[] } };
+
+/** An event as the hub numbered it: ids grow, and a later event of an account has a larger id. */
+export type NumberedEvent = AccountEvent & { id: number };
+
+export interface EventListener {
+  /** An event of the account, in the order of the ids. */
+  event(event: NumberedEvent): void;
+  /** Every session of the account that began before `beforeMs` (its login, ms since the epoch) has ended. */
+  sessionsEnded(beforeMs: number): void;
+}
+
+/** What a resumed stream has missed since an event id. */
+export type Missed =
+  /** Every event of the account after that id, oldest first. */
+  | { complete: true; events: NumberedEvent[] }
+  /** The hub no longer holds all of them (or never issued the id): `latestId` is where to go on from. */
+  | { complete: false; latestId: number };
+
+/**
+ * Carries the events of each account from where they happen to the streams open on that account.
+ * Accounts are the users' row ids. This process's hub is in memory; one shared by several server
+ * processes implements the same members over a shared channel.
+ */
+export interface EventHub {
+  publish(accountId: number, event: AccountEvent): void;
+  /** Sessions of the account that began before `beforeMs` are over: their streams end, in every process. */
+  endSessions(accountId: number, beforeMs: number): void;
+  /** Calls the listener for each later event of the account; the returned function stops that. */
+  subscribe(accountId: number, listener: EventListener): () => void;
+  /** The events of the account after `afterId`, as far back as the hub keeps them. */
+  missedSince(accountId: number, afterId: number): Promise<Missed>;
+  /** Lets go of whatever the hub holds (timers, connections). */
+  close(): Promise<void>;
+}

@@ -25,7 +25,7 @@ interface Fixtures {
   pageLog: PageLog;
   /** A fresh account of this test alone, its wizard completed (the app opens on the dashboard). */
   account: Account;
-  /** The hardware simulator of the server. */
+  /** The hardware simulator of the server, acting for `account`. */
   sim: Simulator;
 }
 
@@ -91,8 +91,8 @@ export const test = base.extend<Fixtures>({
   account: async ({ request }, use) => {
     await use(await createAccount(request, { wizardCompleted: true }));
   },
-  sim: async ({ request }, use) => {
-    await use(new Simulator(request));
+  sim: async ({ request, account }, use) => {
+    await use(new Simulator(request, account));
   },
 });
 

@@ -89,7 +89,8 @@ export const screens: ScreenCase[] = [
   {
     name: 'Notifications',
     list: { path: 'notifications/mine', member: 'notifications' },
-    seed: async (request, account) => void (await raiseNotifications(request, account, new Simulator(request), 1)),
+    seed: async (request, account) =>
+      void (await raiseNotifications(request, account, new Simulator(request, account), 1)),
     open: (page) =>
       fromDashboard(
         page,

@@ -3,6 +3,7 @@ import { createAccount, logInThroughForm, openLoggedIn } from './accounts';
 import { expect, expectAccessible, openLogin, test, toast } from './fixtures';
 import { newPerson, registerFromLogin } from './first-use';
 import { uniqueSensorId, uniqueTagId } from './installation';
+import { Simulator } from './simulator';
 import {
   addEmailRecipient,
   confirmHub,
@@ -44,7 +45,7 @@ function outcome(page: Page) {
 test.describe('first use', () => {
   test('a new person registers, sets the system up through the wizard, tests it and reaches the dashboard', async ({
     page,
-    sim,
+    request,
   }) => {
     test.setTimeout(180_000);
     const person = newPerson();
@@ -173,6 +174,7 @@ test.describe('first use', () => {
       );
       await expectAccessible(page, 'system test');
 
+      const sim = await Simulator.loggedIn(request, person);
       await sim.setSensorOnline(sensorIds[1], false);
       await footerButton(page, 'test-setup', 'Run System Check').click();
       await expect(outcome(page)).toHaveText(issues);
@@ -217,13 +219,10 @@ test.describe('first use', () => {
     });
   });
 
-  test('a reload after the first alert rule lands on the system test, with empty names', async ({
-    page,
-    request,
-    sim,
-  }) => {
+  test('a reload after the first alert rule lands on the system test, with empty names', async ({ page, request }) => {
     test.setTimeout(120_000);
     const account = await createAccount(request, { firstName: 'Cy', lastName: 'Ray' });
+    const sim = new Simulator(request, account);
     const sensorId = uniqueSensorId();
     const tagId = uniqueTagId();
     await openLoggedIn(page, account, /\/wizard-start$/);

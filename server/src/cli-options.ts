@@ -54,6 +54,7 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
       'data-dir': { type: 'string' },
       demo: { type: 'boolean', default: false },
       'no-demo': { type: 'boolean', default: false },
+      'trust-proxy': { type: 'string' },
     },
     strict: true,
   });
@@ -67,10 +68,22 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
     if (limit) rateLimits[name] = limit;
   }
 
+  // The proxies in front of the server: their forwarding headers name the client (limits count it).
+  const trustProxy = (values['trust-proxy'] ?? env.TRUST_PROXY ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+
   // The /dev/ routes answer loopback requests only, but demo mode also seeds an account with a
   // known address: on an address that other machines reach, it runs only when asked for.
   const explicitDemo = demoChoice({ demo: values.demo, noDemo: values['no-demo'] }, env.DEMO);
   const demo = explicitDemo ?? true;
+  if (demo && trustProxy.length > 0) {
+    throw new Error(
+      'Demo mode cannot run behind a reverse proxy (TRUST_PROXY is set): its /dev/ routes and its known account are ' +
+        'for this machine only. Start with --no-demo (DEMO=0).',
+    );
+  }
   const warnings: string[] = [];
   if (demo && !isLoopback(host)) {
     if (explicitDemo === undefined) {
@@ -103,6 +116,7 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
       // Quiet by default: warnings and errors only. LOG_LEVEL=info brings back one line per request.
       logger: env.LOG_LEVEL === 'silent' ? false : { level: env.LOG_LEVEL || 'warn' },
       rateLimits,
+      ...(trustProxy.length > 0 ? { trustProxy } : {}),
     },
   };
 }

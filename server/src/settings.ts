@@ -84,6 +84,8 @@ const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const DEFAULT_APP_DIR = resolve(serverRoot, '..', 'app', 'dist', 'orlanu-alert', 'browser');
 export const MIGRATIONS_DIR = resolve(serverRoot, 'migrations');
+/** The simulator panel's page, script and style. */
+export const DEV_PANEL_DIR = resolve(serverRoot, 'dev-panel');
 
 export const DEFAULT_SESSION_MAX_AGE = 30 * 24 * 3600;
 

@@ -26,7 +26,7 @@ beforeEach(async () => {
   b = await h.account('b@example.com');
   ids = await install(h, a, 'AA');
   await install(h, b, 'BB'); // B has an installation of its own, so "not found" cannot come from an empty account
-  await h.post(`/dev/tags/${ids.tagId}/move`, {});
+  await h.post(`/dev/tags/${ids.tagId}/move`, {}, a);
   notificationId = (await h.get(api('/notifications/mine'), a)).body.notifications[0].id;
 });
 afterEach(async () => h.close());
@@ -127,30 +127,114 @@ describe('another account cannot reach A', () => {
 });
 
 describe('the /dev/ routes answer this machine only', () => {
-  // Both read or act across accounts: the outbox holds live links, a move alerts A's recipients.
-  const routes: [string, () => [method: 'GET' | 'POST', url: string]][] = [
+  // The outbox holds live links, a move alerts A's recipients, the panel logs in to any account.
+  const routes: [string, () => [method: 'GET' | 'POST', url: string, token?: string]][] = [
     ['GET /dev/outbox', () => ['GET', '/dev/outbox']],
-    ['POST /dev/tags/:tagId/move', () => ['POST', `/dev/tags/${ids.tagId}/move`]],
+    ['GET /dev/ (the panel)', () => ['GET', '/dev/']],
+    ['GET /dev/devices', () => ['GET', '/dev/devices', a]],
+    ['POST /dev/tags/:tagId/move', () => ['POST', `/dev/tags/${ids.tagId}/move`, a]],
   ];
+  const send = (
+    route: () => [string, string, string?],
+    extra: { remoteAddress?: string; headers?: Record<string, string> },
+  ) => {
+    const [method, url, token] = route();
+    return h.request({ method: method as 'GET', url, token, payload: method === 'POST' ? {} : undefined, ...extra });
+  };
 
-  it.each(routes)('%s: 403 from other machines, nothing done', async (_name, route) => {
-    const [method, url] = route();
+  async function refusedAndNothingDone(route: () => [string, string, string?], tries: Parameters<typeof send>[1][]) {
     const before = await snapshot(a);
     const outbox = h.outbox().length;
-    for (const remoteAddress of ['192.0.2.10', '10.0.0.5', '::ffff:192.0.2.10', '2001:db8::1']) {
-      const res = await h.request({ method, url, remoteAddress, payload: method === 'POST' ? {} : undefined });
-      expect(res.status, remoteAddress).toBe(403);
+    for (const extra of tries) {
+      const res = await send(route, extra);
+      expect(res.status, JSON.stringify(extra)).toBe(403);
       expect(res.body).toEqual({ error: expect.any(String) });
     }
     expect(await snapshot(a)).toEqual(before);
     expect(h.outbox()).toHaveLength(outbox);
+  }
+
+  it.each(routes)('%s: 403 from other machines, nothing done', async (_name, route) => {
+    await refusedAndNothingDone(
+      route,
+      ['192.0.2.10', '10.0.0.5', '::ffff:192.0.2.10', '2001:db8::1'].map((remoteAddress) => ({ remoteAddress })),
+    );
   });
 
-  it.each(routes)('%s: answers loopback addresses', async (_name, route) => {
-    const [method, url] = route();
+  it.each(routes)(
+    '%s: 403 for what a proxy on this machine passed on, or what was sent to another name',
+    async (_name, route) => {
+      await refusedAndNothingDone(route, [
+        { headers: { forwarded: 'for=203.0.113.5;proto=https' } },
+        { headers: { 'x-forwarded-for': '203.0.113.5' } },
+        { headers: { 'x-forwarded-for': '127.0.0.1' } },
+        { headers: { 'x-real-ip': '203.0.113.5' } },
+        // A page whose own name was made to point at 127.0.0.1.
+        { headers: { host: 'attacker.example:8100' } },
+        { headers: { host: '127.0.0.1.attacker.example' } },
+      ]);
+    },
+  );
+
+  it.each(routes)('%s: answers loopback addresses and names', async (_name, route) => {
     for (const remoteAddress of ['127.0.0.1', '127.1.2.3', '::1', '::ffff:127.0.0.1']) {
-      const res = await h.request({ method, url, remoteAddress, payload: method === 'POST' ? {} : undefined });
-      expect(res.status, remoteAddress).toBe(200);
+      expect((await send(route, { remoteAddress })).status, remoteAddress).toBe(200);
     }
+    for (const host of ['127.0.0.1:8100', 'localhost:8100', 'localhost', '[::1]:8100']) {
+      expect((await send(route, { headers: { host } })).status, host).toBe(200);
+    }
+  });
+});
+
+describe("the simulator's device routes act on the token's own devices only", () => {
+  const deviceRoutes: [string, () => [url: string, body: object]][] = [
+    ['move', () => [`/dev/tags/${ids.tagId}/move`, {}]],
+    ['battery', () => [`/dev/tags/${ids.tagId}/battery`, { battery: 1 }]],
+    ['tag offline', () => [`/dev/tags/${ids.tagId}/offline`, {}]],
+    ['tag online', () => [`/dev/tags/${ids.tagId}/online`, {}]],
+    ['tag unseen', () => [`/dev/tags/${ids.tagId}/unseen`, { seconds: 600 }]],
+    ['sensor offline', () => [`/dev/sensors/${encodeURIComponent(ids.sensorId)}/offline`, {}]],
+    ['sensor online', () => [`/dev/sensors/${encodeURIComponent(ids.sensorId)}/online`, {}]],
+    ['sensor unseen', () => [`/dev/sensors/${encodeURIComponent(ids.sensorId)}/unseen`, { seconds: 600 }]],
+  ];
+
+  it.each(deviceRoutes)(
+    '%s: 401 without a token, 404 with another account token, nothing done',
+    async (_name, route) => {
+      const [url, body] = route();
+      const before = await snapshot(a);
+      const devices = (await h.get('/dev/devices', a)).body;
+      const outbox = h.outbox().length;
+      expect((await h.post(url, body)).status).toBe(401);
+      const foreign = await h.post(url, body, b);
+      expect(foreign.status).toBe(404);
+      expect(foreign.body).toEqual({ error: url.includes('/tags/') ? 'Tag not found.' : 'Sensor not found.' });
+      expect(await snapshot(a)).toEqual(before);
+      expect((await h.get('/dev/devices', a)).body).toEqual(devices);
+      expect(h.outbox()).toHaveLength(outbox);
+      expect((await h.post(url, body, a)).status).toBe(200);
+    },
+  );
+
+  it("GET /dev/devices lists the token's account's own devices with their simulated state", async () => {
+    await h.post(`/dev/tags/${ids.tagId}/battery`, { battery: 7 }, a);
+    const { body } = await h.get('/dev/devices', a);
+    expect(body).toEqual({
+      sensors: [{ id: ids.sensorId, name: 'Hall sensor', reporting: true, seen: true, lastSeen: expect.any(Number) }],
+      tags: [
+        {
+          id: ids.tagId,
+          assetId: ids.assetId,
+          name: 'Shed door',
+          reporting: true,
+          seen: true,
+          alerting: true,
+          lastSeen: expect.any(Number),
+          battery: 7,
+          settingsQueued: false,
+        },
+      ],
+    });
+    expect((await h.get('/dev/devices')).status).toBe(401);
   });
 });

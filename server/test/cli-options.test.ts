@@ -122,3 +122,22 @@ describe('what the console says at start', () => {
     expect(startupText(address, null, false)).toBe(`Orlanu Alert is running at ${address}\n`);
   });
 });
+
+describe('behind a reverse proxy', () => {
+  it.each([
+    ['by default', [], {}],
+    ['with demo mode asked for', ['--demo'], {}],
+    ['with DEMO=1', [], { DEMO: '1' }],
+  ])('refuses demo mode %s', (_what, argv, env) => {
+    expect(() => readCliOptions(argv as string[], { TRUST_PROXY: '127.0.0.1', ...env })).toThrow(
+      /reverse proxy.*--no-demo/s,
+    );
+    expect(() => readCliOptions([...(argv as string[]), '--trust-proxy', '::1'], env)).toThrow(/reverse proxy/);
+  });
+
+  it('names the proxies by address or range, without demo mode', () => {
+    const o = readCliOptions(['--no-demo'], { TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ,,::1' });
+    expect(o.app).toMatchObject({ demo: false, trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'] });
+    expect(readCliOptions(['--no-demo'], {}).app.trustProxy).toBeUndefined();
+  });
+});

@@ -377,7 +377,7 @@ describe('notifications', () => {
   async function raise(prefix: string, times = 1) {
     const ids = await install(h, token, prefix);
     for (let i = 0; i < times; i++) {
-      expect((await h.post(`/dev/tags/${ids.tagId}/move`, {})).body.notifications).toBe(1);
+      expect((await h.post(`/dev/tags/${ids.tagId}/move`, {}, token)).body.notifications).toBe(1);
       h.clock.advance(60);
     }
     return ids;

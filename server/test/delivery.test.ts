@@ -5,13 +5,14 @@ import { DEFAULT_TAG_CONFIG, Harness, api, install } from './helpers.js';
 let h: Harness;
 let token: string;
 beforeEach(async () => {
-  h = await Harness.start();
+  // The clock goes to other times of the day; the token that drives the simulator outlives them.
+  h = await Harness.start({ jwtTtl: 7 * 24 * 3600 });
   token = await h.account('ada@example.com');
 });
 afterEach(async () => h.close());
 
 const alerts = () => h.outbox().filter((m) => m.kind !== 'email' || m.subject.includes('moved'));
-const move = (tagId: string) => h.post(`/dev/tags/${tagId}/move`, {});
+const move = (tagId: string) => h.post(`/dev/tags/${tagId}/move`, {}, token);
 
 async function recipient(first: string, methods: { pushAlert: boolean; smsAlert: boolean; emailAlert: boolean }) {
   const res = await h.post(
@@ -149,7 +150,7 @@ describe('a moved tag', () => {
 
   it('an offline tag cannot move; an unknown tag is 404', async () => {
     const ids = await install(h, token, 'OF');
-    await h.post(`/dev/tags/${ids.tagId}/offline`, {});
+    await h.post(`/dev/tags/${ids.tagId}/offline`, {}, token);
     expect((await move(ids.tagId)).status).toBe(409);
     expect((await move('ZZZZZ')).status).toBe(404);
   });
@@ -198,7 +199,7 @@ describe('advanced settings and the tag being seen', () => {
 
   it('a tag unseen for 2 minutes answers 202 and gets them when it next reports', async () => {
     const ids = await install(h, token, 'QU');
-    await h.post(`/dev/tags/${ids.tagId}/offline`, {});
+    await h.post(`/dev/tags/${ids.tagId}/offline`, {}, token);
     h.clock.advance(120);
     h.app.simulator!.tick(); // the offline tag does not report
     const res = await h.post(api('/assets/mine/update'), { assetId: ids.assetId, advancedTagConfig: config }, token);
@@ -208,7 +209,7 @@ describe('advanced settings and the tag being seen', () => {
     expect(await stored()).toMatchObject({ advancedTagConfig: null, currentTag: { sensitivity: 60 } });
 
     h.clock.advance(30);
-    await h.post(`/dev/tags/${ids.tagId}/online`, {});
+    await h.post(`/dev/tags/${ids.tagId}/online`, {}, token);
     expect(await stored()).toMatchObject({ advancedTagConfig: config, currentTag: { sensitivity: null } });
   });
 });
@@ -232,11 +233,11 @@ describe('the system test', () => {
     h.app.simulator!.tick();
     expect((await test()).assets[0]).toMatchObject({ alerting: false });
 
-    await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/offline`, {});
+    await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/offline`, {}, token);
     expect((await test()).sensors[0]).toEqual({ id: ids.sensorId, connected: false, seeingTags: false });
 
-    await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/online`, {});
-    await h.post(`/dev/tags/${ids.tagId}/offline`, {});
+    await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/online`, {}, token);
+    await h.post(`/dev/tags/${ids.tagId}/offline`, {}, token);
     h.clock.advance(120);
     h.app.simulator!.tick();
     expect(await test()).toEqual({
@@ -248,7 +249,7 @@ describe('the system test', () => {
   it('a sensor that stops reporting is no longer connected after 2 minutes, and its lastSeen stays', async () => {
     const ids = await install(h, token, 'LS');
     const seen = (await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen;
-    await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/offline`, {});
+    await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/offline`, {}, token);
     h.clock.advance(300);
     h.app.simulator!.tick();
     expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen).toBe(seen);
@@ -263,8 +264,8 @@ describe('the unseen routes', () => {
   it('move the last contact back and stop reporting until /online', async () => {
     const ids = await install(h, token, 'UN');
     const nowS = Math.floor(h.clock.ms / 1000);
-    expect((await h.post(sensorPath(ids.sensorId), { seconds: 360 })).status).toBe(200);
-    expect((await h.post(`/dev/tags/${ids.tagId}/unseen`, { seconds: 130 })).status).toBe(200);
+    expect((await h.post(sensorPath(ids.sensorId), { seconds: 360 }, token)).status).toBe(200);
+    expect((await h.post(`/dev/tags/${ids.tagId}/unseen`, { seconds: 130 }, token)).status).toBe(200);
     h.app.simulator!.tick();
     expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen).toBe(nowS - 360);
     expect((await h.get(api('/assets/myAssets'), token)).body.assets[0].currentTag.lastSeen).toBe(nowS - 130);
@@ -277,15 +278,15 @@ describe('the unseen routes', () => {
     );
     expect([update.status, update.body.status]).toEqual([202, 202]);
 
-    await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/online`, {});
+    await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/online`, {}, token);
     expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen).toBe(nowS);
   });
 
   it('never move the last contact forward', async () => {
     const ids = await install(h, token, 'UF');
     const nowS = Math.floor(h.clock.ms / 1000);
-    await h.post(sensorPath(ids.sensorId), { seconds: 600 });
-    await h.post(sensorPath(ids.sensorId), { seconds: 10 });
+    await h.post(sensorPath(ids.sensorId), { seconds: 600 }, token);
+    await h.post(sensorPath(ids.sensorId), { seconds: 10 }, token);
     expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen).toBe(nowS - 600);
   });
 
@@ -293,22 +294,22 @@ describe('the unseen routes', () => {
     'refuse the body %j with 400',
     async (body) => {
       const ids = await install(h, token, 'UB');
-      expect((await h.post(`/dev/tags/${ids.tagId}/unseen`, body)).status).toBe(400);
+      expect((await h.post(`/dev/tags/${ids.tagId}/unseen`, body, token)).status).toBe(400);
     },
   );
 
   it('answer 404 for an unknown device', async () => {
-    expect((await h.post('/dev/tags/ZZZZZ/unseen', { seconds: 5 })).status).toBe(404);
-    expect((await h.post(sensorPath('Z'.repeat(16)), { seconds: 5 })).status).toBe(404);
+    expect((await h.post('/dev/tags/ZZZZZ/unseen', { seconds: 5 }, token)).status).toBe(404);
+    expect((await h.post(sensorPath('Z'.repeat(16)), { seconds: 5 }, token)).status).toBe(404);
   });
 });
 
 describe('the battery route', () => {
   it('sets the tag battery that the list shows', async () => {
     const ids = await install(h, token, 'BA');
-    expect((await h.post(`/dev/tags/${ids.tagId}/battery`, { battery: 3 })).status).toBe(200);
+    expect((await h.post(`/dev/tags/${ids.tagId}/battery`, { battery: 3 }, token)).status).toBe(200);
     expect((await h.get(api('/assets/myAssets'), token)).body.assets[0].currentTag.battery).toBe(3);
-    expect((await h.post(`/dev/tags/${ids.tagId}/battery`, { battery: 101 })).status).toBe(400);
+    expect((await h.post(`/dev/tags/${ids.tagId}/battery`, { battery: 101 }, token)).status).toBe(400);
   });
 });
 

@@ -12,7 +12,7 @@ it('a new app on the same data folder has every record, the same secret and the 
   h = await Harness.start();
   const token = await h.account('ada@example.com');
   const ids = await install(h, token, 'DU');
-  await h.post(`/dev/tags/${ids.tagId}/move`, {});
+  await h.post(`/dev/tags/${ids.tagId}/move`, {}, token);
   await h.post(api('/users/updateMe'), { wizardCompleted: true }, token);
   const paths = [
     '/sensors/mine/retrieve',

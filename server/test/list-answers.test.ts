@@ -91,7 +91,7 @@ describe('list answers written by SQLite', () => {
     const gate = await h.post(api('/assets/mine/register'), { name: 'Gate', typeId: 'gate', tagId: 'ADAG3' }, token);
     await h.post(api('/alerts/mine/create'), { ...night, alertName: 'Gate rule', assetId: gate.body.id }, token);
     expect((await h.del(api(`/assets/mine/${gate.body.id}`), token)).status).toBe(200);
-    for (let i = 0; i < 3; i++) await h.post(`/dev/tags/${ids.tagId}/move`, {});
+    for (let i = 0; i < 3; i++) await h.post(`/dev/tags/${ids.tagId}/move`, {}, token);
     const open = (await h.get(api('/notifications/mine'), token)).body.notifications;
     await h.post(api('/notifications/mine/clear'), { notificationIds: [open[1].id], realAlert: true }, token);
     const bea = await h.account('bea@example.com', 'Bea');
@@ -127,8 +127,8 @@ describe('kept list answers', () => {
     ['every rule switched off', () => h.patch(api('/alerts/mine/enable/false'), {}, token)],
     ['a rule removed', () => h.del(api(`/alerts/mine/${ids.alertId}`), token)],
     ['a recipient removed', () => h.del(api('/recipients/mine/delete'), token, { recipientIds: [ids.recipientId] })],
-    ['a tag moved', () => h.post(`/dev/tags/${ids.tagId}/move`, {})],
-    ['a battery report', () => h.post(`/dev/tags/${ids.tagId}/battery`, { battery: 12 })],
+    ['a tag moved', () => h.post(`/dev/tags/${ids.tagId}/move`, {}, token)],
+    ['a battery report', () => h.post(`/dev/tags/${ids.tagId}/battery`, { battery: 12 }, token)],
     [
       'a simulator report',
       async () => {
@@ -147,7 +147,7 @@ describe('kept list answers', () => {
   ];
 
   it.each(writes)('are dropped by %s: every list answers what the rows now hold', async (_name, write) => {
-    await h.post(`/dev/tags/${ids.tagId}/move`, {});
+    await h.post(`/dev/tags/${ids.tagId}/move`, {}, token);
     const before = await answeredLists();
     expect(h.app.repos.answers.size).toBe(4);
     await write();
@@ -157,7 +157,7 @@ describe('kept list answers', () => {
   });
 
   it('are dropped by clearing a notification', async () => {
-    await h.post(`/dev/tags/${ids.tagId}/move`, {});
+    await h.post(`/dev/tags/${ids.tagId}/move`, {}, token);
     const [first] = (await h.get(api('/notifications/mine'), token)).body.notifications;
     await h.post(api('/notifications/mine/clear'), { notificationIds: [first.id], realAlert: false }, token);
     expect((await h.get(api('/notifications/mine'), token)).body.notifications).toEqual([]);
@@ -209,7 +209,7 @@ describe('compressed list answers', () => {
   it.each(['br', 'gzip'] as const)(
     '%s: the same lists, dropped like the others when a row changes',
     async (encoding) => {
-      await h.post(`/dev/tags/${ids.tagId}/move`, {});
+      await h.post(`/dev/tags/${ids.tagId}/move`, {}, token);
       for (const [path, member] of LISTS) {
         expect(await getEncoded(path, encoding)).toEqual({ [member]: (await h.get(api(path), token)).body[member] });
       }

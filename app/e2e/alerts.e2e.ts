@@ -45,6 +45,8 @@ test.describe('Alert management and the alert forms', () => {
     account,
     request,
   }) => {
+    // A long journey (two rules made, edited, one deleted, a reload): some 30 s on a loaded machine.
+    test.setTimeout(90_000);
     const { assetId } = await addTag(request, account, 'Bike');
     const me = await addRecipient(request, account, 'Test', 'User', true);
     const bo = await addRecipient(request, account, 'Bo', 'Lee');

@@ -17,13 +17,18 @@ export default defineConfig(
   },
   {
     // The functions the benchmark hands to the browser page run there.
-    files: ['bench/first-screen.mjs', 'bench/dashboard.mjs', 'bench/lighthouse.mjs'],
+    files: ['bench/first-screen.mjs', 'bench/dashboard.mjs', 'bench/lighthouse.mjs', 'bench/live.mjs'],
     languageOptions: {
       globals: Object.fromEntries(
-        ['window', 'document', 'performance', 'innerHeight', 'requestAnimationFrame', 'localStorage'].map((name) => [
-          name,
-          'readonly',
-        ]),
+        [
+          'window',
+          'document',
+          'performance',
+          'innerHeight',
+          'requestAnimationFrame',
+          'localStorage',
+          'MutationObserver',
+        ].map((name) => [name, 'readonly']),
       ),
     },
   },

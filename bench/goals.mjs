@@ -61,6 +61,8 @@ export function judgeGoals(results) {
   }
   goals.push(...lighthouseGoals(results.lighthouse ?? {}));
   if (results.dashboard) goals.push(...dashboardGoals(results.dashboard.rows));
+  // One round trip and one render: the move's answer, the stream's event, the list fetched and drawn.
+  for (const row of results.live?.rows ?? []) goals.push(atMost(`live.rows[${row.items}].p95Ms`, row.p95Ms, 250));
   for (const row of results.lists?.rows ?? []) {
     if (row.items === 1000) goals.push(atLeast(`lists.rows[${row.path} at 1000].ratio`, row.ratio, 0.8));
   }

@@ -13,6 +13,7 @@ import { judgeGoals } from './goals.mjs';
 import { audit, storeInBrowser } from './lighthouse.mjs';
 import { measureDashboards } from './dashboard.mjs';
 import { measureLists } from './list-load.mjs';
+import { measureLive } from './live.mjs';
 import { startServer } from './serve.mjs';
 import { ratio } from './stats.mjs';
 
@@ -21,11 +22,13 @@ const settings = {
   lighthouseRuns: Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
   loadSeconds: Number(process.env.BENCH_SECONDS ?? 5),
   refreshTurns: Number(process.env.BENCH_REFRESHES ?? 15),
+  liveMoves: Number(process.env.BENCH_MOVES ?? 20),
 };
 const log = (line) => console.log(line);
-/** `BENCH_PARTS=first,lists,dashboard` runs only those parts and prints them instead of writing the results. */
-const parts = (process.env.BENCH_PARTS ?? 'first,lists,dashboard').split(',');
-const fullRun = ['first', 'lists', 'dashboard'].every((part) => parts.includes(part));
+/** `BENCH_PARTS=first,lists,dashboard,live` runs only those parts and prints them instead of writing the results. */
+const ALL_PARTS = ['first', 'lists', 'dashboard', 'live'];
+const parts = (process.env.BENCH_PARTS ?? ALL_PARTS.join(',')).split(',');
+const fullRun = ALL_PARTS.every((part) => parts.includes(part));
 
 /** The login screen: two text fields and the "Login" button; the bare app: its one button. */
 const LOGIN = { inputs: 2, button: 'Login' };
@@ -128,6 +131,9 @@ function printSummary(results) {
         `list screens ${JSON.stringify(listScreens)}, elements ${JSON.stringify(listScreenElements)}`,
     );
   }
+  for (const row of results.live?.rows ?? []) {
+    log(`Live at ${row.items}: move to new count ${row.medianMs} ms median, ${row.p95Ms} ms p95, ${row.maxMs} ms max`);
+  }
   if (results.lists) {
     log('List endpoints against a bare route with the same bytes (req/s ratio):');
     for (const row of results.lists.rows) {
@@ -141,10 +147,12 @@ function printSummary(results) {
   }
 }
 
-requireFloors();
-log('Building the app, the server and the floors...');
+// The floors are measured with the first screens only.
+const needFloors = parts.includes('first');
+if (needFloors) requireFloors();
+log(needFloors ? 'Building the app, the server and the floors...' : 'Building the app and the server...');
 buildIfStale({ quiet: true });
-const built = await Promise.all(floorNames.map((name) => buildFloor(name, log)));
+const built = needFloors ? await Promise.all(floorNames.map((name) => buildFloor(name, log))) : [];
 const floors = Object.fromEntries(built.map((floor) => [floor.name, floor]));
 try {
   const results = { measuredAt: new Date().toISOString() };
@@ -160,6 +168,15 @@ try {
     const { rows, lighthouse } = await dashboards();
     results.dashboard = { rows };
     results.lighthouse = { ...results.lighthouse, ...lighthouse };
+  }
+  if (parts.includes('live')) {
+    log('Live updates: the simulator moves a tag, the dashboard shows the new count...');
+    const browser = await launchChromium();
+    try {
+      results.live = await measureLive({ browser, moves: settings.liveMoves, log });
+    } finally {
+      await browser.close();
+    }
   }
   if (parts.includes('lists')) {
     log('List endpoints...');

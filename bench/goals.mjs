@@ -62,7 +62,13 @@ export function judgeGoals(results) {
   goals.push(...lighthouseGoals(results.lighthouse ?? {}));
   if (results.dashboard) goals.push(...dashboardGoals(results.dashboard.rows));
   // One round trip and one render: the move's answer, the stream's event, the list fetched and drawn.
-  for (const row of results.live?.rows ?? []) goals.push(atMost(`live.rows[${row.items}].p95Ms`, row.p95Ms, 250));
+  for (const row of results.live?.rows ?? []) {
+    const name = `live.rows[${row.items}].p95Ms`;
+    // A dashboard that did not follow the moves live has no figure, and misses the goal.
+    goals.push(
+      row.p95Ms === undefined ? { name, value: null, goal: '<= 250', met: false } : atMost(name, row.p95Ms, 250),
+    );
+  }
   for (const row of results.lists?.rows ?? []) {
     if (row.items === 1000) goals.push(atLeast(`lists.rows[${row.path} at 1000].ratio`, row.ratio, 0.8));
   }

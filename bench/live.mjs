@@ -75,13 +75,18 @@ function moveAndWait({ tagId, expected, selector, key, giveUpMs }) {
 async function openDashboard(browser, base, token) {
   const { context, page } = await phonePage(browser);
   await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: TOKEN_KEY, value: token });
-  const stream = page.waitForResponse((answer) => answer.url().endsWith('/api/v1/events'), { timeout: 60_000 });
+  const stream = page
+    .waitForResponse((answer) => answer.url().endsWith('/api/v1/events'), { timeout: 60_000 })
+    .then(
+      () => true,
+      () => false,
+    );
   await page.goto(`${base}/`);
   await page.locator(COUNT).waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
-  await stream;
+  const streaming = await stream;
   const count = Number((await page.locator(COUNT).textContent()).trim());
-  return { context, page, count };
+  return { context, page, count, streaming };
 }
 
 /** Median and 95th percentile of `moves` timed moves for each account size; `log` reports progress. */
@@ -92,8 +97,13 @@ export async function measureLive({ browser, moves, log }) {
     const rows = [];
     for (const size of LIVE_SIZES) {
       const tagId = await tagUnderRule(server.base, tokens[size], size);
-      const { context, page, count } = await openDashboard(browser, server.base, tokens[size]);
+      const { context, page, count, streaming } = await openDashboard(browser, server.base, tokens[size]);
       try {
+        if (!streaming) {
+          rows.push({ items: size, moves: 0, error: 'the dashboard opened no event stream within a minute' });
+          log(`  ${size} items: the dashboard opened no event stream`);
+          continue;
+        }
         const times = [];
         for (let i = 0; i < WARM_UP + moves; i++) {
           const ms = await page.evaluate(moveAndWait, {

@@ -132,7 +132,11 @@ function printSummary(results) {
     );
   }
   for (const row of results.live?.rows ?? []) {
-    log(`Live at ${row.items}: move to new count ${row.medianMs} ms median, ${row.p95Ms} ms p95, ${row.maxMs} ms max`);
+    log(
+      row.error
+        ? `Live at ${row.items}: ${row.error}`
+        : `Live at ${row.items}: move to new count ${row.medianMs} ms median, ${row.p95Ms} ms p95, ${row.maxMs} ms max`,
+    );
   }
   if (results.lists) {
     log('List endpoints against a bare route with the same bytes (req/s ratio):');

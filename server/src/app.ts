@@ -156,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('simulator', simulator);
   app.decorate('demoAccount', null);
   app.decorateRequest('user', null as never);
+  app.decorateRequest('session', null as never);
   app.decorateRequest('freshJwt', undefined);
 
   app.addHook('onClose', async () => {

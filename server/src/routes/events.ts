@@ -79,6 +79,12 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
       },
     });
     open.add(stream);
-    await stream.open();
+    try {
+      await stream.open();
+    } catch (err) {
+      // The answer has begun: it can only be cut off.
+      request.log.error({ err }, 'event stream failed');
+      reply.raw.destroy();
+    }
   });
 };

@@ -111,6 +111,38 @@ describe('CommonVisualsService', () => {
       expect(logger.error).not.toHaveBeenCalled();
     });
 
+    it('hands the result to onResult while the overlay is still leaving; the toast waits until it has gone', async () => {
+      const leaving = deferred<void>();
+      loaders.create.mockResolvedValueOnce({
+        present: vi.fn(async () => void seen.push('overlay 1')),
+        dismiss: vi.fn(async () => {
+          seen.push('closing 1');
+          await leaving.promise;
+          seen.push('closed 1');
+          return true;
+        }),
+        remove: vi.fn(),
+      });
+      const running = visuals.run(() => Promise.resolve(['a']), {
+        onResult: (rows) => void seen.push(`rows ${rows.join()}`),
+        successToast: 'Saved',
+      });
+      await until(() => seen.includes('rows a'));
+      await until(() => false);
+      // The rows are in while the overlay is still there: it has not finished leaving.
+      expect(seen).toEqual(['overlay 1', 'rows a', 'closing 1']);
+      leaving.resolve();
+      expect(await running).toEqual({ ok: true, value: ['a'] });
+      await until(() => seen.length > 4);
+      expect(seen).toEqual(['overlay 1', 'rows a', 'closing 1', 'closed 1', 'toast Saved']);
+    });
+
+    it('calls no onResult after a failure', async () => {
+      const onResult = vi.fn();
+      expect(await visuals.run(() => Promise.reject(new Error('offline')), { onResult })).toEqual({ ok: false });
+      expect(onResult).not.toHaveBeenCalled();
+    });
+
     it.each([
       ['a fixed sentence', 'Could not save.', 'Could not save.'],
       [

@@ -23,6 +23,11 @@ export interface RunOptions<T> {
   successToast?: string | ((result: T) => string);
   /** The text logged before the failure value; "Request failed" when left out. */
   failureLog?: string;
+  /**
+   * Takes the result as soon as the operation has succeeded, while the overlay is still leaving:
+   * a list screen shows its rows without waiting for the overlay's animations. Toasts still wait.
+   */
+  onResult?: (result: T) => void;
 }
 
 /**
@@ -88,7 +93,9 @@ export class CommonVisualsService {
       }
       return { ok: false };
     }
-    await this.dismissLoader();
+    const closing = this.dismissLoader();
+    options.onResult?.(result);
+    await closing;
     const toast = typeof options.successToast === 'function' ? options.successToast(result) : options.successToast;
     if (toast !== undefined) {
       this.showToast(toast);

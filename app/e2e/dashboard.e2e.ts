@@ -24,6 +24,33 @@ async function settled(page: Page): Promise<void> {
 }
 
 test.describe('Dashboard', () => {
+  test('with a stored session its first pictures are preloaded, exist and are each fetched once', async ({
+    page,
+    account,
+  }) => {
+    const answers = new Map<string, number[]>();
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'image') return;
+      answers.set(response.url(), [...(answers.get(response.url()) ?? []), response.status()]);
+    });
+    await openLoggedIn(page, account);
+    await settled(page);
+    const preloaded = await page
+      .locator('head link[rel="preload"][as="image"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    // The login logo of the page itself, and the dashboard's own.
+    expect(preloaded.length).toBeGreaterThan(2);
+    const painted = await page
+      .locator('app-dashboard-page img')
+      .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src));
+    const dashboardOwn = preloaded.filter((url) => !url.endsWith('pexna_logo_350px.png'));
+    for (const url of dashboardOwn) {
+      await expect.poll(() => answers.get(url)).toEqual([200]);
+    }
+    // Each preloaded picture of the dashboard is one it shows (the status picture may have moved on from its loading one).
+    expect(dashboardOwn.filter((url) => !painted.includes(url) && !url.endsWith('status-loading.png'))).toEqual([]);
+  });
+
   test('a new account shows nothing configured, both buttons in danger, no alerts', async ({ page, account }) => {
     await openLoggedIn(page, account);
     const d = dashboard(page);

@@ -27,6 +27,22 @@ test.describe('login screen', () => {
     await expect(content.locator('ion-footer span')).toHaveText(['Powered by', `© ${new Date().getFullYear()}`]);
   });
 
+  test('its largest picture is preloaded at high priority and fetched once', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'image' && fetched.push(request.url())));
+    await openLogin(page);
+    const logo = page.locator('app-login-page img').first();
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(logo).toHaveAttribute('fetchpriority', 'high');
+    const preload = page.locator('head link[rel="preload"][as="image"]');
+    await expect(preload).toHaveAttribute('fetchpriority', 'high');
+    expect(await preload.evaluate((link: HTMLLinkElement) => link.href)).toBe(
+      await logo.evaluate((img: HTMLImageElement) => img.src),
+    );
+    const logoUrl = await logo.evaluate((img: HTMLImageElement) => img.src);
+    expect(fetched.filter((url) => url === logoUrl)).toHaveLength(1);
+  });
+
   test('passes the accessibility checks', async ({ page }) => {
     await openLogin(page);
     await expectAccessible(page, 'login screen', { everyImpact: true });

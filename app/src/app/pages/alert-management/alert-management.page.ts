@@ -133,12 +133,11 @@ export class AlertManagementPage {
   }
 
   private async loadAlerts(): Promise<void> {
-    const alerts = await this.visuals.run(() => this.alertService.listAlerts(), {
+    await this.visuals.run(() => this.alertService.listAlerts(), {
       failureLog: 'Alert rules not loaded',
+      // The rows show as soon as the list is here, not once the overlay has gone.
+      onResult: (alerts) => this.alerts.set(alerts),
     });
-    if (alerts.ok) {
-      this.alerts.set(alerts.value);
-    }
   }
 
   private async loadRecipients(): Promise<void> {

@@ -46,12 +46,11 @@ export class AssetManagementPage {
   }
 
   async retrieveAssetList(): Promise<void> {
-    const list = await this.visuals.run(() => this.assetService.listAssets(), {
+    await this.visuals.run(() => this.assetService.listAssets(), {
       failureLog: 'Tag list could not be loaded',
+      // The rows show as soon as the list is here, not once the overlay has gone.
+      onResult: (list) => this.assets.set([...list]),
     });
-    if (list.ok) {
-      this.assets.set([...list.value]);
-    }
   }
 
   async onEdit(item: AssetItem): Promise<void> {

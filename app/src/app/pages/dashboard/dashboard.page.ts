@@ -13,7 +13,7 @@ import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolb
 import { StatusPanelComponent } from '../../components/status-panel/status-panel.component';
 import { Logger } from '../../core/logger';
 import { MenuId } from '../../core/screens';
-import { CommonVisualsService, RunResult } from '../../kit/common-visuals.service';
+import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { DashboardDataService } from '../../services/dashboard-data.service';
 import { DashboardResult, DashboardService } from '../../services/dashboard.service';
 import { RefreshTimer } from './refresh-timer';
@@ -83,20 +83,19 @@ export class DashboardPage implements OnDestroy {
   }
 
   private async update(loud: boolean): Promise<void> {
-    const result: RunResult<DashboardResult> = loud
-      ? await this.visuals.run(() => this.dashboard.updateDashboard(), {
-          failureToast: DashboardTexts.loadFailed,
-          failureLog: 'Dashboard not updated',
-        })
-      : await this.dashboard.updateDashboard().then(
-          (value) => ({ ok: true, value }),
-          (failure: unknown) => {
-            this.logger.error('Dashboard not updated', failure);
-            return { ok: false };
-          },
-        );
-    if (result.ok) {
-      this.publish(result.value);
+    if (loud) {
+      // The panels show the answer at once; the overlay leaves over them.
+      await this.visuals.run(() => this.dashboard.updateDashboard(), {
+        failureToast: DashboardTexts.loadFailed,
+        failureLog: 'Dashboard not updated',
+        onResult: (result) => this.publish(result),
+      });
+      return;
+    }
+    try {
+      this.publish(await this.dashboard.updateDashboard());
+    } catch (failure) {
+      this.logger.error('Dashboard not updated', failure);
     }
   }
 

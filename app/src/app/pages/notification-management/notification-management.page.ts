@@ -95,19 +95,20 @@ export class NotificationManagementPage {
   }
 
   async fetchNotifications(): Promise<void> {
-    const list = await this.visuals.run(() => this.notificationService.listNotifications(), {
+    await this.visuals.run(() => this.notificationService.listNotifications(), {
       failureToast: fetchFailureToast,
       failureLog: 'Notifications could not be listed',
+      // The rows show as soon as the list is here, not once the overlay has gone.
+      onResult: (list) => {
+        this.notifications.set(list);
+        this.selection.update((state) =>
+          keepListed(
+            state,
+            list.map((entry) => entry.id),
+          ),
+        );
+      },
     });
-    if (list.ok) {
-      this.notifications.set(list.value);
-      this.selection.update((state) =>
-        keepListed(
-          state,
-          list.value.map((entry) => entry.id),
-        ),
-      );
-    }
   }
 
   protected isSelected(id: unknown): boolean {

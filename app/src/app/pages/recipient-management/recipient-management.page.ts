@@ -83,13 +83,12 @@ export class RecipientManagementPage {
   }
 
   async getRecipientList(): Promise<void> {
-    const list = await this.visuals.run(() => this.recipientService.listRecipients(), {
+    await this.visuals.run(() => this.recipientService.listRecipients(), {
       failureToast: recipientListFailureToast,
       failureLog: 'Recipients could not be listed',
+      // The rows show as soon as the list is here, not once the overlay has gone.
+      onResult: (list) => this.recipients.set([...list.recipients]),
     });
-    if (list.ok) {
-      this.recipients.set([...list.value.recipients]);
-    }
   }
 
   async onAddRecipient(): Promise<void> {

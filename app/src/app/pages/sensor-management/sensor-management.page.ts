@@ -51,13 +51,12 @@ export class SensorManagementPage {
   }
 
   async getSensorList(): Promise<void> {
-    const list = await this.visuals.run(() => this.sensorService.listSensors(), {
+    await this.visuals.run(() => this.sensorService.listSensors(), {
       failureToast: sensorFailureToast,
       failureLog: 'Sensor list could not be loaded',
+      // The rows show as soon as the list is here, not once the overlay has gone.
+      onResult: (list) => this.sensors.set([...list]),
     });
-    if (list.ok) {
-      this.sensors.set([...list.value]);
-    }
   }
 
   async onEdit(item: SensorItem): Promise<void> {

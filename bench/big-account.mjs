@@ -7,6 +7,7 @@ import { root } from '../scripts/build-if-stale.mjs';
 
 const require = createRequire(join(root, 'server/package.json'));
 const Database = require('better-sqlite3');
+const pg = require('pg');
 
 const TYPES = ['door', 'window', 'gate', 'bicycle', 'toolbox', 'machinery', 'other'];
 const ADVANCED = {
@@ -24,30 +25,65 @@ const ADVANCED = {
 
 const publicId = () => randomBytes(9).toString('base64url').replace(/[-_]/g, 'x').slice(0, 12);
 
-/** Seeds one confirmed account with a finished wizard; `passwordHash` from the server's own hashing. */
-export function seedAccount(dataDir, { email, size, passwordHash, serial }) {
-  const db = new Database(join(dataDir, 'orlanu-alert.sqlite'));
+/**
+ * Inserts into the server's database, SQLite or PostgreSQL, in one transaction: `insert(sql)`
+ * answers a function that writes one row and answers its id (or the named column).
+ */
+async function openWriter(server) {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    await client.query('BEGIN');
+    let n = 0;
+    const numbered = (sql) => sql.replace(/\?/g, () => `$${++n}`);
+    return {
+      insert(sql, column = 'id') {
+        n = 0;
+        const text = `${numbered(sql)} RETURNING ${column} AS id`;
+        return async (...params) => Number((await client.query(text, params)).rows[0]?.id);
+      },
+      done: async (ok) => {
+        await client.query(ok ? 'COMMIT' : 'ROLLBACK');
+        await client.end();
+      },
+    };
+  }
+  const db = new Database(join(server.dataDir, 'orlanu-alert.sqlite'));
   db.pragma('busy_timeout = 5000');
-  const now = Math.floor(Date.now() / 1000);
-  const seed = db.transaction(() => {
-    const user = db
-      .prepare(
-        `INSERT INTO users (public_id, email, first_name, last_name, mobile, password_hash, confirmed,
-           wizard_completed, created_at) VALUES (?, ?, 'Big', 'Account', '07700 900456', ?, 1, 1, ?)`,
-      )
-      .run(publicId(), email, passwordHash, now).lastInsertRowid;
+  db.exec('BEGIN');
+  return {
+    insert(sql, column = 'id') {
+      const statement = db.prepare(`${sql} RETURNING ${column} AS id`);
+      return async (...params) => statement.get(...params)?.id;
+    },
+    done: async (ok) => {
+      db.exec(ok ? 'COMMIT' : 'ROLLBACK');
+      db.close();
+    },
+  };
+}
 
-    const sensor = db.prepare(
+/** Seeds one confirmed account with a finished wizard; `passwordHash` from the server's own hashing. */
+export async function seedAccount(server, { email, size, passwordHash, serial }) {
+  const db = await openWriter(server);
+  const now = Math.floor(Date.now() / 1000);
+  const seed = async () => {
+    const user = await db.insert(
+      `INSERT INTO users (public_id, email, first_name, last_name, mobile, password_hash, confirmed,
+         wizard_completed, created_at) VALUES (?, ?, 'Big', 'Account', '07700 900456', ?, 1, 1, ?)`,
+    )(publicId(), email, passwordHash, now);
+
+    const sensor = db.insert(
       'INSERT INTO sensors (sensor_id, user_id, name, last_seen, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     for (let i = 0; i < size; i++) {
       const id = `B${serial}S${String(i).padStart(10, '0')}`.padEnd(16, 'X').slice(0, 16);
       // Most seen just now, some a while ago and some long ago: every status word occurs.
       const seen = i % 10 === 0 ? now - 7200 : i % 7 === 0 ? now - 900 : now - 20;
-      sensor.run(id, user, `Sensor ${i + 1} in the east wing`, seen, now);
+      await sensor(id, user, `Sensor ${i + 1} in the east wing`, seen, now);
     }
 
-    const asset = db.prepare(
+    const asset = db.insert(
       `INSERT INTO assets (public_id, user_id, name, type_id, tag_id, sensitivity, advanced_config,
          tag_last_seen, tag_battery, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -56,7 +92,7 @@ export function seedAccount(dataDir, { email, size, passwordHash, serial }) {
       const id = publicId();
       const tag = (serial * 100_000 + i).toString(36).toUpperCase().padStart(5, '0').slice(-5);
       const advanced = i % 10 === 3 ? JSON.stringify(ADVANCED) : null;
-      const rowId = asset.run(
+      const rowId = await asset(
         id,
         user,
         `Tagged thing number ${i + 1}`,
@@ -67,18 +103,18 @@ export function seedAccount(dataDir, { email, size, passwordHash, serial }) {
         now - (i % 9 === 0 ? 600 : 15),
         20 + (i % 81),
         now,
-      ).lastInsertRowid;
+      );
       assets.push({ rowId, id, name: `Tagged thing number ${i + 1}` });
     }
 
-    const recipient = db.prepare(
+    const recipient = db.insert(
       `INSERT INTO recipients (public_id, user_id, first_name, last_name, email, phone, push_alert, sms_alert,
          email_alert, is_app_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const recipients = [];
     for (let i = 0; i < 5; i++) {
       const id = publicId();
-      const rowId = recipient.run(
+      const rowId = await recipient(
         id,
         user,
         `First${i}`,
@@ -89,20 +125,23 @@ export function seedAccount(dataDir, { email, size, passwordHash, serial }) {
         1,
         1,
         i === 0 ? 1 : 0,
-      ).lastInsertRowid;
+      );
       recipients.push({ rowId, id, firstName: `First${i}`, lastName: `Last${i}` });
     }
 
-    const alert = db.prepare(
+    const alert = db.insert(
       `INSERT INTO alerts (public_id, user_id, name, asset_id, enabled, start_minute, end_minute)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const link = db.prepare('INSERT INTO alert_recipients (alert_id, recipient_id, position) VALUES (?, ?, ?)');
+    const link = db.insert(
+      'INSERT INTO alert_recipients (alert_id, recipient_id, position) VALUES (?, ?, ?)',
+      'alert_id',
+    );
     const alerts = [];
     for (let i = 0; i < Math.round(size * 0.3); i++) {
       const id = publicId();
       const windowed = i % 2 === 0;
-      const rowId = alert.run(
+      const rowId = await alert(
         id,
         user,
         `Alert rule ${i + 1}`,
@@ -110,13 +149,13 @@ export function seedAccount(dataDir, { email, size, passwordHash, serial }) {
         i % 4 === 0 ? 0 : 1,
         windowed ? 22 * 60 : null,
         windowed ? 6 * 60 + 30 : null,
-      ).lastInsertRowid;
-      link.run(rowId, recipients[i % 5].rowId, 0);
-      link.run(rowId, recipients[(i + 1) % 5].rowId, 1);
+      );
+      await link(rowId, recipients[i % 5].rowId, 0);
+      await link(rowId, recipients[(i + 1) % 5].rowId, 1);
       alerts.push({ id, name: `Alert rule ${i + 1}` });
     }
 
-    const notification = db.prepare(
+    const notification = db.insert(
       `INSERT INTO notifications (public_id, user_id, asset_public_id, asset_name, alert_public_id, alert_name,
          sensor_id, time, recipients) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -129,7 +168,7 @@ export function seedAccount(dataDir, { email, size, passwordHash, serial }) {
         lastName: p.lastName,
         channels: ['email', 'sms'],
       }));
-      notification.run(
+      await notification(
         publicId(),
         user,
         a.id,
@@ -141,11 +180,13 @@ export function seedAccount(dataDir, { email, size, passwordHash, serial }) {
         JSON.stringify(to),
       );
     }
-  });
+  };
+  let ok = false;
   try {
-    seed();
+    await seed();
+    ok = true;
   } finally {
-    db.close();
+    await db.done(ok);
   }
 }
 
@@ -158,7 +199,7 @@ export async function seedAccounts(server, sizes) {
   const tokens = {};
   for (const [serial, size] of sizes.entries()) {
     const email = `big-${size}@example.com`;
-    seedAccount(server.dataDir, { email, size, passwordHash, serial: serial + 1 });
+    await seedAccount(server, { email, size, passwordHash, serial: serial + 1 });
     const answer = await fetch(`${server.base}/api/v1/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -14,6 +14,7 @@ import { audit, storeInBrowser } from './lighthouse.mjs';
 import { measureDashboards } from './dashboard.mjs';
 import { measureLists } from './list-load.mjs';
 import { measureLive } from './live.mjs';
+import { measurePostgres, postgresAvailable } from './postgres.mjs';
 import { startServer } from './serve.mjs';
 import { ratio } from './stats.mjs';
 
@@ -25,8 +26,11 @@ const settings = {
   liveMoves: Number(process.env.BENCH_MOVES ?? 20),
 };
 const log = (line) => console.log(line);
-/** `BENCH_PARTS=first,lists,dashboard,live` runs only those parts and prints them instead of writing the results. */
-const ALL_PARTS = ['first', 'lists', 'dashboard', 'live'];
+/**
+ * `BENCH_PARTS=first,lists,dashboard,live,postgres` runs only those parts and prints them instead of
+ * writing the results.
+ */
+const ALL_PARTS = ['first', 'lists', 'dashboard', 'live', 'postgres'];
 const parts = (process.env.BENCH_PARTS ?? ALL_PARTS.join(',')).split(',');
 const fullRun = ALL_PARTS.every((part) => parts.includes(part));
 
@@ -138,6 +142,15 @@ function printSummary(results) {
         : `Live at ${row.items}: move to new count ${row.medianMs} ms median, ${row.p95Ms} ms p95, ${row.maxMs} ms max`,
     );
   }
+  if (results.postgres) {
+    log('PostgreSQL beside SQLite (list req/s ratio PostgreSQL / SQLite; dashboard refresh ms):');
+    for (const row of results.postgres.lists) log(`  ${row.path} at ${row.items}: ${row.postgresToSqlite}`);
+    for (const row of results.postgres.refresh) {
+      log(`  refresh at ${row.items}: SQLite ${row.sqliteMs} ms, PostgreSQL ${row.postgresMs} ms`);
+    }
+    const { one, four, fourToOne } = results.postgres.processes;
+    log(`  one process ${one.requestsPerSecond} req/s, four ${four.requestsPerSecond} req/s: ${fourToOne}`);
+  }
   if (results.lists) {
     log('List endpoints against a bare route with the same bytes (req/s ratio):');
     for (const row of results.lists.rows) {
@@ -185,6 +198,15 @@ try {
   if (parts.includes('lists')) {
     log('List endpoints...');
     results.lists = await measureLists({ seconds: settings.loadSeconds, log });
+  }
+  if (parts.includes('postgres')) {
+    if (!postgresAvailable()) throw new Error('PostgreSQL is not installed: apt-get install -y postgresql');
+    log('PostgreSQL beside SQLite...');
+    results.postgres = await measurePostgres({
+      seconds: settings.loadSeconds,
+      refreshes: settings.refreshTurns,
+      log,
+    });
   }
   results.machine = {
     cpus: cpus().length,

@@ -37,9 +37,10 @@ export async function stopChild(child) {
 
 /**
  * The server with `appDir` as its app; `dataDir` to reuse a seeded data folder (else a fresh one,
- * removed on stop). Answers { base, child, dataDir, stop }.
+ * removed on stop); `databaseUrl` for PostgreSQL instead of the folder's SQLite file. Answers
+ * { base, child, dataDir, databaseUrl, stop }.
  */
-export async function startServer({ appDir, dataDir, env = {} } = {}) {
+export async function startServer({ appDir, dataDir, databaseUrl, env = {} } = {}) {
   const port = takePort();
   const ownData = !dataDir;
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'orlanu-bench-'));
@@ -51,6 +52,7 @@ export async function startServer({ appDir, dataDir, env = {} } = {}) {
         ...process.env,
         DEMO: '0',
         JWT_SECRET: randomBytes(32).toString('hex'),
+        DATABASE_URL: databaseUrl ?? '',
         ...(appDir ? { APP_DIR: appDir } : {}),
         ...env,
       },
@@ -63,6 +65,7 @@ export async function startServer({ appDir, dataDir, env = {} } = {}) {
     base,
     child,
     dataDir: dir,
+    databaseUrl,
     async stop() {
       await stopChild(child);
       if (ownData) rmSync(dir, { recursive: true, force: true });

@@ -45,6 +45,8 @@ const steps = [
   {
     name: 'browser tests',
     cwd: join(root, 'app'),
+    // The app's browser tests run against a server on a fresh SQLite data folder, whatever DATABASE_URL says.
+    env: { DATABASE_URL: '' },
     command: ['npx', 'playwright', 'test'],
     report: { file: join(reports, 'e2e.json'), read: playwrightCounts },
   },
@@ -86,7 +88,7 @@ for (const step of steps) {
   const result = spawnSync(command, args, {
     cwd: step.cwd,
     stdio: 'inherit',
-    env: { ...process.env, FORCE_COLOR: '0' },
+    env: { ...process.env, FORCE_COLOR: '0', ...step.env },
   });
   if (result.status !== 0) {
     broken.push(step.name);

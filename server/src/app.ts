@@ -34,6 +34,7 @@ import { requestLogger } from './request-log.js';
 import { setSecurityHeaders } from './security-headers.js';
 import { resolveSettings, type AppOptions } from './settings.js';
 import { Simulator } from './sim/simulator.js';
+import { sharedRateLimitStore } from './limits/rate-limit-store.js';
 
 export type { AppOptions } from './settings.js';
 
@@ -134,7 +135,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   // The key first: a bad secret stops the start before the database is opened.
   const signingKey = loadSigningKey(settings.dataDir, options.jwtSecret);
-  const db = openDatabase(settings.dataDir, settings.migrationsDir);
+  const db = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    migrationsDir: settings.migrationsDir,
+  });
   const repos = createRepositories(db);
   const tokens = createTokenService(signingKey, settings.jwtTtl, settings.sessionMaxAge, settings.now);
   const outbox = new Outbox(settings.dataDir, app.log, settings.now);
@@ -162,7 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     simulator?.stop();
     if (!options.eventHub) await events.close();
-    db.close();
+    await db.close();
   });
 
   // The same security headers on every answer, worked out once, and no-store on every API answer.
@@ -173,6 +179,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    // Counted in the database: several server processes on one database count the same attempts.
+    store: sharedRateLimitStore(db),
     hook: 'preHandler',
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
@@ -205,7 +213,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (settings.demo) {
     app.demoAccount = await seedDemoAccount(repos, settings.demoEmail, settings.demoPassword, settings.now());
-    simulator!.start(settings.simulatorIntervalMs);
+    await simulator!.start(settings.simulatorIntervalMs, () => db.hold('simulator'));
   }
   return app;
 }

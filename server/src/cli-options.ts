@@ -52,6 +52,7 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
       port: { type: 'string' },
       host: { type: 'string' },
       'data-dir': { type: 'string' },
+      'database-url': { type: 'string' },
       demo: { type: 'boolean', default: false },
       'no-demo': { type: 'boolean', default: false },
       'trust-proxy': { type: 'string' },
@@ -98,6 +99,20 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
     );
   }
 
+  const databaseUrl = values['database-url'] ?? env.DATABASE_URL ?? '';
+  // The URL may hold a password: the message names the setting, not its value.
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL (--database-url) must be a postgres:// or postgresql:// URL');
+  }
+  const poolSize = wholeNumber(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE');
+  if (poolSize === 0) throw new Error('DATABASE_POOL_SIZE must be at least 1');
+  if (databaseUrl !== '' && !env.JWT_SECRET) {
+    warnings.push(
+      'Note: JWT_SECRET is not set, so the signing secret is the one in the data folder. Server processes ' +
+        'that share this database must share that folder or the same JWT_SECRET, or their tokens fail on each other.',
+    );
+  }
+
   return {
     port,
     host,
@@ -105,6 +120,8 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
     warnings,
     app: {
       dataDir: values['data-dir'] ?? env.DATA_DIR ?? './data',
+      databaseUrl: databaseUrl || undefined,
+      databasePoolSize: poolSize,
       demo,
       jwtSecret: env.JWT_SECRET || undefined,
       jwtTtl: wholeNumber(env.JWT_TTL, 'JWT_TTL'),

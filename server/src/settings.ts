@@ -12,6 +12,10 @@ export interface RateLimit {
 export interface AppOptions {
   /** Folder of the database, the signing secret and the outbox. */
   dataDir: string;
+  /** A postgres:// URL: the data lives on that PostgreSQL server instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections of this process to PostgreSQL (10). */
+  databasePoolSize?: number;
   /** Demo mode: demo account, hardware simulator and /dev/ routes. On unless false. */
   demo?: boolean;
   jwtSecret?: string;
@@ -65,6 +69,8 @@ export type RateLimitName = 'login' | 'loginAccount' | 'loginAddress' | 'resetRe
 
 export interface Settings {
   dataDir: string;
+  databaseUrl?: string;
+  databasePoolSize: number;
   demo: boolean;
   jwtTtl: number;
   sessionMaxAge: number;
@@ -121,6 +127,8 @@ export function resolveSettings(options: AppOptions): Settings {
   }
   return {
     dataDir: resolve(options.dataDir),
+    databaseUrl: options.databaseUrl || undefined,
+    databasePoolSize: options.databasePoolSize ?? 10,
     demo,
     jwtTtl: options.jwtTtl ?? 3600,
     sessionMaxAge: options.sessionMaxAge ?? DEFAULT_SESSION_MAX_AGE,

@@ -52,6 +52,41 @@ describe('command-line settings', () => {
     });
   });
 
+  describe('the database', () => {
+    const URL = 'postgres://orlanu:s3cret@127.0.0.1:5432/orlanu';
+    it.each([
+      ['none: the SQLite file', [], {}, undefined],
+      ['DATABASE_URL', [], { DATABASE_URL: URL }, URL],
+      ['a postgresql:// URL', [], { DATABASE_URL: 'postgresql://db/orlanu' }, 'postgresql://db/orlanu'],
+      ['the flag over the environment', ['--database-url', URL], { DATABASE_URL: 'postgres://other/x' }, URL],
+    ])('%s', (_name, argv, env, url) => {
+      const o = readCliOptions(argv, env);
+      expect(o.app.databaseUrl).toBe(url);
+    });
+
+    it.each([
+      [{ DATABASE_URL: 'mysql://root:hunter2@db/x' }, /DATABASE_URL .* must be a postgres:\/\//],
+      [{ DATABASE_URL: URL, DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be at least 1/],
+      [{ DATABASE_URL: URL, DATABASE_POOL_SIZE: 'many' }, /DATABASE_POOL_SIZE must be a whole number/],
+    ])('refuses %j, without showing the URL', (env, message) => {
+      expect(() => readCliOptions([], env)).toThrow(message);
+      try {
+        readCliOptions([], env);
+      } catch (err) {
+        expect(String(err)).not.toContain('hunter2');
+      }
+    });
+
+    it('reads the pool size, and says that processes must share the secret unless JWT_SECRET is set', () => {
+      const o = readCliOptions([], { DATABASE_URL: URL, DATABASE_POOL_SIZE: '3' });
+      expect(o.app.databasePoolSize).toBe(3);
+      expect(o.warnings.join('\n')).toMatch(/JWT_SECRET is not set/);
+      expect(o.warnings.join('\n')).not.toContain('s3cret');
+      const shared = readCliOptions([], { DATABASE_URL: URL, JWT_SECRET: 'x'.repeat(32) });
+      expect(shared.warnings).toEqual([]);
+    });
+  });
+
   it('logs warnings and errors only unless LOG_LEVEL asks for more', () => {
     expect(readCliOptions([], {}).app.logger).toEqual({ level: 'warn' });
     expect(readCliOptions([], { LOG_LEVEL: 'info' }).app.logger).toEqual({ level: 'info' });

@@ -83,11 +83,11 @@ describe('accounts', () => {
       mobile: '07700900002',
       email: 'ada@example.com',
     });
-    expect(h.app.repos.users.findByEmail('ada@example.com')!.one_signal_id).toBe('6f1c-22ab');
+    expect((await h.app.repos.users.findByEmail('ada@example.com'))!.one_signal_id).toBe('6f1c-22ab');
 
     const refused = await h.post(api('/users/updateMe'), { email: 'evil@example.com' }, token);
     expect(refused.status).toBe(400);
-    expect(h.app.repos.users.findByEmail('evil@example.com')).toBeUndefined();
+    expect(await h.app.repos.users.findByEmail('evil@example.com')).toBeUndefined();
   });
 
   it('POST /users/selfRegister creates an unconfirmed account and mails a link; a confirmed address is 409', async () => {

@@ -201,7 +201,7 @@ describe('advanced settings and the tag being seen', () => {
     const ids = await install(h, token, 'QU');
     await h.post(`/dev/tags/${ids.tagId}/offline`, {}, token);
     h.clock.advance(120);
-    h.app.simulator!.tick(); // the offline tag does not report
+    await h.app.simulator!.tick(); // the offline tag does not report
     const res = await h.post(api('/assets/mine/update'), { assetId: ids.assetId, advancedTagConfig: config }, token);
     expect(res.status).toBe(202);
     expect(res.body).toMatchObject({ status: 202, sensitivity: 60, advancedTagConfig: null });
@@ -230,7 +230,7 @@ describe('the system test', () => {
     await move(ids.tagId);
     expect((await test()).assets[0]).toMatchObject({ advertising: true, alerting: true });
     h.clock.advance(600);
-    h.app.simulator!.tick();
+    await h.app.simulator!.tick();
     expect((await test()).assets[0]).toMatchObject({ alerting: false });
 
     await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/offline`, {}, token);
@@ -239,7 +239,7 @@ describe('the system test', () => {
     await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/online`, {}, token);
     await h.post(`/dev/tags/${ids.tagId}/offline`, {}, token);
     h.clock.advance(120);
-    h.app.simulator!.tick();
+    await h.app.simulator!.tick();
     expect(await test()).toEqual({
       sensors: [{ id: ids.sensorId, connected: true, seeingTags: false }],
       assets: [{ id: ids.assetId, tag: ids.tagId, advertising: false, alerting: false }],
@@ -251,7 +251,7 @@ describe('the system test', () => {
     const seen = (await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen;
     await h.post(`/dev/sensors/${encodeURIComponent(ids.sensorId)}/offline`, {}, token);
     h.clock.advance(300);
-    h.app.simulator!.tick();
+    await h.app.simulator!.tick();
     expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen).toBe(seen);
     const tags = (await h.get(api('/assets/myAssets'), token)).body.assets[0].currentTag;
     expect(tags.lastSeen).toBe(Math.floor(h.clock.ms / 1000));
@@ -266,7 +266,7 @@ describe('the unseen routes', () => {
     const nowS = Math.floor(h.clock.ms / 1000);
     expect((await h.post(sensorPath(ids.sensorId), { seconds: 360 }, token)).status).toBe(200);
     expect((await h.post(`/dev/tags/${ids.tagId}/unseen`, { seconds: 130 }, token)).status).toBe(200);
-    h.app.simulator!.tick();
+    await h.app.simulator!.tick();
     expect((await h.get(api('/sensors/mine/retrieve'), token)).body.sensors[0].lastSeen).toBe(nowS - 360);
     expect((await h.get(api('/assets/myAssets'), token)).body.assets[0].currentTag.lastSeen).toBe(nowS - 130);
 

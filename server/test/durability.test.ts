@@ -3,6 +3,7 @@ import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENGINE } from './engine.js';
 import { Harness, PASSWORD, api, install } from './helpers.js';
 
 let h: Harness;
@@ -43,7 +44,8 @@ describe('the data folder is its owner only', () => {
     rmSync(parent, { recursive: true, force: true });
   });
 
-  it.each(['jwt-secret', 'orlanu-alert.sqlite', 'orlanu-alert.sqlite-wal', 'orlanu-alert.sqlite-shm', 'outbox.jsonl'])(
+  const sqliteFiles = ['orlanu-alert.sqlite', 'orlanu-alert.sqlite-wal', 'orlanu-alert.sqlite-shm'];
+  it.each(['jwt-secret', 'outbox.jsonl', ...(ENGINE === 'sqlite' ? sqliteFiles : [])])(
     '%s is 0600 once written',
     async (file) => {
       h = await Harness.start();
@@ -54,7 +56,7 @@ describe('the data folder is its owner only', () => {
     },
   );
 
-  it('database files left readable by an older version are narrowed at start', async () => {
+  it.runIf(ENGINE === 'sqlite')('database files left readable by an older version are narrowed at start', async () => {
     h = await Harness.start();
     await h.account('ada@example.com');
     await h.app.close();

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LIST_NAMES } from '../src/events/hub.js';
 import { MemoryEventHub } from '../src/events/memory-hub.js';
 import type { AppOptions } from '../src/settings.js';
+import { writeFromOutside } from './engine.js';
 import { DEFAULT_TAG_CONFIG, Harness, api, install, type Answer } from './helpers.js';
 import { StreamClient, type Block } from './stream-client.js';
 
@@ -35,13 +36,13 @@ async function ready(token: string, headers: Record<string, string> = {}): Promi
   return stream;
 }
 
-const accountId = (email: string) => h.app.repos.users.findByEmail(email)!.id;
-const listeners = (email: string) => (h.app.events as MemoryEventHub).listenerCount(accountId(email));
+const accountId = async (email: string) => (await h.app.repos.users.findByEmail(email))!.id;
+const listeners = async (email: string) => (h.app.events as MemoryEventHub).listenerCount(await accountId(email));
 const eventsOf = (stream: StreamClient) => stream.events.map(({ event, data }) => ({ event, data }));
 
 /** Waits until the hub has let go of every stream of the account. */
 async function allClosed(email: string): Promise<void> {
-  while (listeners(email) > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  while ((await listeners(email)) > 0) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 describe('opening the event stream', () => {
@@ -233,8 +234,8 @@ describe('what the simulator changes', () => {
     await h.post(`/dev/sensors/${spare}/offline`, {}, ada);
     const stream = await ready(ada);
     h.clock.advance(200);
-    h.app.simulator!.tick();
-    h.app.simulator!.tick();
+    await h.app.simulator!.tick();
+    await h.app.simulator!.tick();
     // The offline sensor stays unseen: turning it on again is told, and closes the list.
     await h.post(`/dev/sensors/${spare}/online`, {}, ada);
     await stream.next(() => stream.events.length >= 3);
@@ -257,7 +258,7 @@ describe('what the simulator changes', () => {
     );
     expect(update.status).toBe(202);
     const stream = await ready(ada);
-    h.app.simulator!.tick();
+    await h.app.simulator!.tick();
     await h.post(`/dev/tags/${ids.tagId}/online`, {}, ada);
     await stream.nextEvent('tag-settings');
     expect(eventsOf(stream)).toEqual([
@@ -358,7 +359,7 @@ describe('the stream ends', () => {
     await h.patch(api('/alerts/mine/enable/true'), {}, bob);
     await later.nextEvent('lists');
     await bobs.nextEvent('lists');
-    expect([listeners('ada@example.com'), listeners('bob@example.com')]).toEqual([1, 1]);
+    expect([await listeners('ada@example.com'), await listeners('bob@example.com')]).toEqual([1, 1]);
   });
 
   it('when the token expires', async () => {
@@ -367,22 +368,25 @@ describe('the stream ends', () => {
     h.clock.ms = Math.floor(h.clock.ms / 1000) * 1000 + 950;
     const stream = await ready(await h.account('ada@example.com'));
     await stream.ended;
-    expect(listeners('ada@example.com')).toBe(0);
+    expect(await listeners('ada@example.com')).toBe(0);
   });
 
   it.each([
     ['the clock passed the token expiry', () => h.clock.advance(3600)],
     [
       'the session was ended elsewhere (another server process set the password)',
-      () => h.app.repos.db.prepare('UPDATE users SET sessions_valid_after = ?').run(h.clock.ms + 1),
+      () =>
+        writeFromOutside(h.dataDir, h.options.databaseUrl, 'UPDATE users SET sessions_valid_after = ?', [
+          h.clock.ms + 1,
+        ]),
     ],
   ])('at the next heartbeat once %s', async (_, change) => {
     await listening({ eventStreams: { heartbeatMs: 20 } });
     const stream = await ready(await h.account('ada@example.com'));
     await stream.next((block) => block.comment === 'ping');
-    change();
+    await change();
     await stream.ended;
-    expect(listeners('ada@example.com')).toBe(0);
+    expect(await listeners('ada@example.com')).toBe(0);
   });
 
   it('when the server closes', async () => {
@@ -406,7 +410,7 @@ describe('limits', () => {
     // Another account is not held back.
     await ready(await h.account('bob@example.com', 'Bob'));
     first.close();
-    while (listeners('ada@example.com') > 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    while ((await listeners('ada@example.com')) > 1) await new Promise((resolve) => setTimeout(resolve, 5));
     await ready(ada);
   });
 
@@ -424,7 +428,7 @@ describe('limits', () => {
   it('a reader that leaves too much unread is dropped, and its place freed', async () => {
     await listening({ eventStreams: { perAccount: 1, maxUnsentBytes: 4096 } });
     const ada = await h.account('ada@example.com');
-    const id = accountId('ada@example.com');
+    const id = await accountId('ada@example.com');
     const { port } = h.app.server.address() as AddressInfo;
     // A client that reads the answer's head, then nothing more.
     const socket = connect(port, '127.0.0.1');
@@ -435,7 +439,7 @@ describe('limits', () => {
     try {
       // Until the system's socket buffers are full and the server's own unsent data passes the bound.
       let published = 0;
-      while (listeners('ada@example.com') > 0) {
+      while ((await listeners('ada@example.com')) > 0) {
         if (published > 2_000_000) throw new Error('the slow reader was never dropped');
         for (let i = 0; i < 2000; i++) h.app.events.publish(id, { name: 'lists', data: { lists: [...LIST_NAMES] } });
         published += 2000;

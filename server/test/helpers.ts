@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
+import { dropTestDatabase, newTestDatabase } from './engine.js';
 
 export const PASSWORD = 'correct horse battery';
 
@@ -56,16 +57,25 @@ export class Harness {
 
   static async start(options: Partial<AppOptions> = {}, dataDir?: string, clock = new TestClock()): Promise<Harness> {
     const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'orlanu-test-'));
+    // On PostgreSQL each harness has a new schema of the test server; a restart keeps its own.
+    const databaseUrl = options.databaseUrl ?? (await newTestDatabase());
+    const made = options.databaseUrl === undefined ? databaseUrl : undefined;
     const app = await buildApp({
       dataDir: dir,
+      databasePoolSize: 4,
       logger: false,
       now: clock.now,
       demoPassword: 'demo-password',
       simulatorIntervalMs: 0,
       appDir: join(dir, 'no-app'),
       ...options,
+      databaseUrl,
+    }).catch(async (err: unknown) => {
+      // A start that fails leaves no database behind.
+      await dropTestDatabase(made);
+      throw err;
     });
-    return new Harness(app, clock, dir, options);
+    return new Harness(app, clock, dir, { ...options, databaseUrl });
   }
 
   /** Closes this app and builds a new one on the same data folder. */
@@ -77,6 +87,7 @@ export class Harness {
   async close(): Promise<void> {
     await this.app.close();
     rmSync(this.dataDir, { recursive: true, force: true });
+    await dropTestDatabase(this.options.databaseUrl);
   }
 
   async request(opts: InjectOptions & { token?: string }): Promise<Answer> {
@@ -109,7 +120,7 @@ export class Harness {
   async account(email: string, firstName = 'Ada'): Promise<string> {
     passwordHash ??= hashPassword(PASSWORD);
     const hash = await passwordHash;
-    this.app.repos.users.create(
+    await this.app.repos.users.create(
       { email, firstName, lastName: 'Lovelace', mobile: '07700 900001', passwordHash: hash, confirmed: true },
       Math.floor(this.clock.ms / 1000),
     );

@@ -1,13 +1,11 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from '../src/db/database.js';
 import { alertRecord } from '../src/routes/alerts.js';
 import { chooseEncoding } from '../src/routes/list-answer.js';
 import { assetRecord } from '../src/routes/assets.js';
 import { notificationRecord } from '../src/routes/notifications.js';
 import { sensorRecord } from '../src/routes/sensors.js';
+import { ENGINE, writeFromOutside } from './engine.js';
 import { DEFAULT_TAG_CONFIG, Harness, api, install } from './helpers.js';
 
 let h: Harness;
@@ -22,13 +20,13 @@ const LISTS = [
 ] as const;
 
 /** The lists as the record functions build them from the rows: what each answer must hold. */
-function expectedLists(userId: number) {
+async function expectedLists(userId: number) {
   const repos = h.app.repos;
   return {
-    sensors: repos.sensors.listOfUser(userId).map(sensorRecord),
-    assets: repos.assets.listOfUser(userId).map(assetRecord),
-    alerts: repos.alerts.listOfUser(userId).map(alertRecord),
-    notifications: repos.notifications.openOfUser(userId).map(notificationRecord),
+    sensors: (await repos.sensors.listOfUser(userId)).map(sensorRecord),
+    assets: (await repos.assets.listOfUser(userId)).map(assetRecord),
+    alerts: (await repos.alerts.listOfUser(userId)).map(alertRecord),
+    notifications: (await repos.notifications.openOfUser(userId)).map(notificationRecord),
   };
 }
 
@@ -44,7 +42,7 @@ async function answeredLists(as = token) {
   return out;
 }
 
-const userIdOf = (email: string) => h.app.repos.users.findByEmail(email)!.id;
+const userIdOf = async (email: string) => (await h.app.repos.users.findByEmail(email))!.id;
 
 beforeEach(async () => {
   h = await Harness.start();
@@ -53,12 +51,18 @@ beforeEach(async () => {
 });
 afterEach(async () => h.close());
 
-describe('list answers written by SQLite', () => {
+describe('list answers written by the database', () => {
   it('hold the same records as the rows give, for a varied installation and for an empty account', async () => {
     // Texts that need escaping, a tag with advanced settings (and a member the app does not know),
     // a rule with a window and two recipients in a chosen order, a rule whose tag was removed,
     // and one cleared notification that the list leaves out.
     await h.post(api('/sensors/mine/place'), { name: 'Back "porch" \\ 🚪', sensorId: 'ADA-SENSOR-00002' }, token);
+    // Control characters, DEL and a line separator: each engine must escape them as JSON.stringify does.
+    await h.post(
+      api('/sensors/mine/place'),
+      { name: 'A\u0001\b\f\n\r\t\u001f\u007f\u2028é', sensorId: 'ADA-SENSOR-00003' },
+      token,
+    );
     const bike = await h.post(
       api('/assets/mine/register'),
       { name: 'Bike ✓', typeId: 'bicycle', tagId: 'ADAB2' },
@@ -97,7 +101,13 @@ describe('list answers written by SQLite', () => {
     const bea = await h.account('bea@example.com', 'Bea');
 
     const lists = await answeredLists();
-    expect(lists).toEqual(expectedLists(userIdOf('ada@example.com')));
+    const expected = await expectedLists(await userIdOf('ada@example.com'));
+    expect(lists).toEqual(expected);
+    // Byte for byte what JSON.stringify writes of the records, whichever engine wrote it.
+    for (const [path, member] of LISTS) {
+      const raw = await h.app.inject({ method: 'GET', url: api(path), headers: { authorization: `Bearer ${token}` } });
+      expect(raw.body).toBe(JSON.stringify({ [member]: expected[member] }));
+    }
     expect((lists.alerts as { assetId: unknown }[]).some((a) => a.assetId === null)).toBe(true);
     expect(lists.notifications).toHaveLength(2);
     expect(await answeredLists(bea)).toEqual({ sensors: [], assets: [], alerts: [], notifications: [] });
@@ -138,21 +148,22 @@ describe('kept list answers', () => {
     ],
     [
       'a write of another connection',
-      async () => {
-        const other = new Database(join(h.dataDir, DATABASE_FILE));
-        other.prepare('UPDATE sensors SET name = ? WHERE sensor_id = ?').run('Renamed outside', ids.sensorId);
-        other.close();
-      },
+      () =>
+        writeFromOutside(h.dataDir, h.options.databaseUrl, 'UPDATE sensors SET name = ? WHERE sensor_id = ?', [
+          'Renamed outside',
+          ids.sensorId,
+        ]),
     ],
   ];
 
   it.each(writes)('are dropped by %s: every list answers what the rows now hold', async (_name, write) => {
     await h.post(`/dev/tags/${ids.tagId}/move`, {}, token);
     const before = await answeredLists();
-    expect(h.app.repos.answers.size).toBe(4);
+    // SQLite keeps the four answers; on PostgreSQL every answer is built anew.
+    expect(h.app.repos.answers.size).toBe(ENGINE === 'sqlite' ? 4 : 0);
     await write();
     const after = await answeredLists();
-    expect(after).toEqual(expectedLists(userIdOf('ada@example.com')));
+    expect(after).toEqual(await expectedLists(await userIdOf('ada@example.com')));
     expect(after).not.toEqual(before);
   });
 

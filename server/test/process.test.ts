@@ -1,92 +1,39 @@
 import Database from 'better-sqlite3';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { ENGINE, dropTestDatabase, newTestDatabase } from './engine.js';
+import type { ChildProcess } from 'node:child_process';
+import { buildServer, call, exited, killAll, startServer as start, type Running } from './server-process.js';
 
 // The backend as a person runs it: the built command as a child process, killed without warning.
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
+let build: ReturnType<typeof buildServer>;
 
-interface Running {
-  child: ChildProcess;
-  base: string;
-  stdout: () => string;
-  stderr: () => string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
+/** The server on the test's data folder (and its PostgreSQL database, on that engine). */
+const startServer = (dir: string): Promise<Running> =>
+  start(build.main, dir, {
+    databaseUrl,
+    // Processes on a shared database share their signing secret through the setting.
+    env: databaseUrl ? { JWT_SECRET: 'process-test-secret-of-at-least-32-bytes' } : {},
   });
-}
-
-async function startServer(dataDir: string): Promise<Running> {
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of ['LOG_LEVEL', 'DEMO', 'DEMO_PASSWORD', 'DEMO_EMAIL', 'HOST', 'PORT', 'JWT_SECRET', 'DATA_DIR']) {
-    delete env[name];
-  }
-  const child = spawn(process.execPath, ['dist/main.js', '--port', String(port), '--data-dir', dataDir], {
-    cwd: serverDir,
-    env: { ...env, APP_DIR: join(dataDir, 'no-app') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  let err = '';
-  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  const deadline = Date.now() + 20_000;
-  while (!out.includes('Demo account:') || !/\n$/.test(out)) {
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`the server did not start: ${err}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return { child, base: `http://127.0.0.1:${port}`, stdout: () => out, stderr: () => err };
-}
-
-const exited = (child: ChildProcess) =>
-  new Promise<void>((resolve) =>
-    child.exitCode !== null || child.signalCode ? resolve() : child.once('exit', () => resolve()),
-  );
-
-async function call(base: string, method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${base}/api/v1${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
 
 let dataDir: string;
+/** The PostgreSQL database of the test's servers; undefined on SQLite. */
+let databaseUrl: string | undefined;
 const running: ChildProcess[] = [];
 
-beforeAll(() => {
-  const built = spawnSync(process.execPath, [require.resolve('typescript/bin/tsc'), '-p', 'tsconfig.json'], {
-    cwd: serverDir,
-    encoding: 'utf8',
-  });
-  if (built.status !== 0) throw new Error(`the server build failed: ${built.stdout}${built.stderr}`);
+beforeAll(async () => {
+  build = buildServer();
   dataDir = mkdtempSync(join(tmpdir(), 'orlanu-process-'));
+  databaseUrl = await newTestDatabase();
 }, 120_000);
 
 afterAll(async () => {
-  for (const child of running) {
-    if (child.exitCode === null && !child.signalCode) {
-      child.kill('SIGKILL');
-      await exited(child);
-    }
-  }
+  await killAll(running);
+  build?.remove();
   rmSync(dataDir, { recursive: true, force: true });
+  await dropTestDatabase(databaseUrl);
 });
 
 it('every write answered with success survives a SIGKILL mid-burst, and the database opens without repair', async () => {
@@ -198,12 +145,14 @@ it('every write answered with success survives a SIGKILL mid-burst, and the data
   }
   expect(acknowledged.sensors.size).toBeGreaterThan(10);
 
-  const db = new Database(join(dataDir, 'orlanu-alert.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    expect(db.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(db.pragma('foreign_key_check')).toEqual([]);
-  } finally {
-    db.close();
+  if (ENGINE === 'sqlite') {
+    const db = new Database(join(dataDir, 'orlanu-alert.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      expect(db.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+    } finally {
+      db.close();
+    }
   }
   second.child.kill('SIGTERM');
   await exited(second.child);

@@ -1,8 +1,6 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createVerifiedTokens } from '../src/auth/verified-tokens.js';
-import { DATABASE_FILE } from '../src/db/database.js';
+import { writeFromOutside } from './engine.js';
 import { Harness, api } from './helpers.js';
 
 const claims = (exp: number) => ({ sub: 'someone', exp });
@@ -55,9 +53,12 @@ describe('a session remembered by the server', () => {
     expect(await status(token)).toBe(200);
     expect(await status(token)).toBe(200);
     h.clock.advance(1);
-    const other = new Database(join(h.dataDir, DATABASE_FILE));
-    other.prepare('UPDATE users SET sessions_valid_after = ? WHERE email = ?').run(h.clock.ms, 'ada@example.com');
-    other.close();
+    await writeFromOutside(
+      h.dataDir,
+      h.options.databaseUrl,
+      'UPDATE users SET sessions_valid_after = ? WHERE email = ?',
+      [h.clock.ms, 'ada@example.com'],
+    );
     expect(await status(token)).toBe(401);
   });
 

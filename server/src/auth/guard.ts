@@ -10,10 +10,10 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*)$/;
 export function requireAuthentication(app: FastifyInstance): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     // Commits of other connections up to now count for everything this request reads.
-    app.repos.dataStamp.refresh();
+    app.repos.dataStamp?.refresh();
     const match = BEARER.exec(request.headers.authorization ?? '');
     const claims = match ? await app.tokens.verify(match[1]!) : undefined;
-    const user = claims ? app.repos.keptUsers.byPublicId(claims.sub) : undefined;
+    const user = claims ? await app.repos.keptUsers.byPublicId(claims.sub) : undefined;
     if (!claims || !user || !user.confirmed || claims.loginAt < user.sessions_valid_after) {
       return reply.status(401).send({ error: 'You need to log in again.' });
     }

@@ -1,6 +1,6 @@
-import type { Db } from './database.js';
 import { newPublicId } from './ids.js';
 import { ownedLookups } from './owned.js';
+import type { Sql } from './sql.js';
 
 export interface AlertRow {
   id: number;
@@ -28,81 +28,77 @@ export interface AlertFields {
   recipientIds: number[];
 }
 
-export function alertsRepo(db: Db) {
-  const listOfUser = db.prepare<[number], AlertRow & { asset_public_id: string | null }>(
-    `SELECT alerts.*, assets.public_id AS asset_public_id FROM alerts
-     LEFT JOIN assets ON assets.id = alerts.asset_id WHERE alerts.user_id = ? ORDER BY alerts.id`,
-  );
-  const recipientsOfUser = db.prepare<[number], { alert_id: number; public_id: string }>(
-    `SELECT ar.alert_id, r.public_id FROM alert_recipients ar
-     JOIN recipients r ON r.id = ar.recipient_id JOIN alerts a ON a.id = ar.alert_id
-     WHERE a.user_id = ? ORDER BY ar.alert_id, ar.position`,
-  );
-  const recipientRowIds = db.prepare<[number], { recipient_id: number }>(
-    'SELECT recipient_id FROM alert_recipients WHERE alert_id = ? ORDER BY position',
-  );
-  const byPublicId = db.prepare<[string], AlertRow>('SELECT * FROM alerts WHERE public_id = ?');
-  const enabledOfAsset = db.prepare<[number], AlertRow>(
-    'SELECT * FROM alerts WHERE asset_id = ? AND enabled = 1 ORDER BY id',
-  );
-  const insert = db.prepare(
-    `INSERT INTO alerts (public_id, user_id, name, asset_id, enabled, start_minute, end_minute)
-     VALUES (@publicId, @userId, @name, @assetId, @enabled, @startMinute, @endMinute)`,
-  );
-  const update = db.prepare(
-    `UPDATE alerts SET name = @name, asset_id = @assetId, enabled = @enabled, start_minute = @startMinute,
-       end_minute = @endMinute WHERE id = @id`,
-  );
-  const clearRecipients = db.prepare('DELETE FROM alert_recipients WHERE alert_id = ?');
-  const addRecipient = db.prepare(
-    'INSERT OR IGNORE INTO alert_recipients (alert_id, recipient_id, position) VALUES (?, ?, ?)',
-  );
-  const enableAll = db.prepare('UPDATE alerts SET enabled = ? WHERE user_id = ?');
-  const remove = db.prepare('DELETE FROM alerts WHERE id = ?');
-
-  function setRecipients(alertId: number, recipientIds: number[]): void {
-    clearRecipients.run(alertId);
-    recipientIds.forEach((id, position) => addRecipient.run(alertId, id, position));
+export function alertsRepo(sql: Sql) {
+  async function setRecipients(alertId: number, recipientIds: number[]): Promise<void> {
+    await sql.run('DELETE FROM alert_recipients WHERE alert_id = ?', [alertId]);
+    for (const [position, id] of recipientIds.entries()) {
+      await sql.run(
+        'INSERT INTO alert_recipients (alert_id, recipient_id, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [alertId, id, position],
+      );
+    }
   }
 
   return {
-    listOfUser(userId: number): AlertView[] {
+    async listOfUser(userId: number): Promise<AlertView[]> {
       const recipients = new Map<number, string[]>();
-      for (const row of recipientsOfUser.all(userId)) {
+      const links = await sql.all<{ alert_id: number; public_id: string }>(
+        `SELECT ar.alert_id, r.public_id FROM alert_recipients ar
+         JOIN recipients r ON r.id = ar.recipient_id JOIN alerts a ON a.id = ar.alert_id
+         WHERE a.user_id = ? ORDER BY ar.alert_id, ar.position`,
+        [userId],
+      );
+      for (const row of links) {
         const list = recipients.get(row.alert_id) ?? [];
         list.push(row.public_id);
         recipients.set(row.alert_id, list);
       }
-      return listOfUser.all(userId).map((a) => ({ ...a, recipient_public_ids: recipients.get(a.id) ?? [] }));
+      const rules = await sql.all<AlertRow & { asset_public_id: string | null }>(
+        `SELECT alerts.*, assets.public_id AS asset_public_id FROM alerts
+         LEFT JOIN assets ON assets.id = alerts.asset_id WHERE alerts.user_id = ? ORDER BY alerts.id`,
+        [userId],
+      );
+      return rules.map((a) => ({ ...a, recipient_public_ids: recipients.get(a.id) ?? [] }));
     },
-    ...ownedLookups(byPublicId, 'Alert rule'),
-    recipientRowIds: (alertId: number) => recipientRowIds.all(alertId).map((r) => r.recipient_id),
-    enabledOfAsset: (assetId: number) => enabledOfAsset.all(assetId),
-    create(userId: number, fields: AlertFields): void {
-      const info = insert.run({
-        publicId: newPublicId(),
-        userId,
-        name: fields.name,
-        assetId: fields.assetId,
-        enabled: fields.enabled ? 1 : 0,
-        startMinute: fields.startMinute,
-        endMinute: fields.endMinute,
-      });
-      setRecipients(Number(info.lastInsertRowid), fields.recipientIds);
+    ...ownedLookups(
+      (publicId: string) => sql.get<AlertRow>('SELECT * FROM alerts WHERE public_id = ?', [publicId]),
+      'Alert rule',
+    ),
+    recipientRowIds: async (alertId: number) =>
+      (
+        await sql.all<{ recipient_id: number }>(
+          'SELECT recipient_id FROM alert_recipients WHERE alert_id = ? ORDER BY position',
+          [alertId],
+        )
+      ).map((r) => r.recipient_id),
+    enabledOfAsset: (assetId: number) =>
+      sql.all<AlertRow>('SELECT * FROM alerts WHERE asset_id = ? AND enabled = 1 ORDER BY id', [assetId]),
+    async create(userId: number, fields: AlertFields): Promise<void> {
+      const row = await sql.get<{ id: number }>(
+        `INSERT INTO alerts (public_id, user_id, name, asset_id, enabled, start_minute, end_minute)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          newPublicId(),
+          userId,
+          fields.name,
+          fields.assetId,
+          fields.enabled ? 1 : 0,
+          fields.startMinute,
+          fields.endMinute,
+        ],
+      );
+      await setRecipients(row!.id, fields.recipientIds);
     },
-    update(id: number, fields: AlertFields): void {
-      update.run({
-        id,
-        name: fields.name,
-        assetId: fields.assetId,
-        enabled: fields.enabled ? 1 : 0,
-        startMinute: fields.startMinute,
-        endMinute: fields.endMinute,
-      });
-      setRecipients(id, fields.recipientIds);
+    async update(id: number, fields: AlertFields): Promise<void> {
+      await sql.run(
+        'UPDATE alerts SET name = ?, asset_id = ?, enabled = ?, start_minute = ?, end_minute = ? WHERE id = ?',
+        [fields.name, fields.assetId, fields.enabled ? 1 : 0, fields.startMinute, fields.endMinute, id],
+      );
+      await setRecipients(id, fields.recipientIds);
     },
-    setAllEnabled: (userId: number, enabled: boolean) => void enableAll.run(enabled ? 1 : 0, userId),
-    remove: (id: number) => void remove.run(id),
+    setAllEnabled: async (userId: number, enabled: boolean) =>
+      void (await sql.run('UPDATE alerts SET enabled = ? WHERE user_id = ?', [enabled ? 1 : 0, userId])),
+    remove: async (id: number) => void (await sql.run('DELETE FROM alerts WHERE id = ?', [id])),
   };
 }
 

@@ -1,9 +1,12 @@
+import type { DataStamp } from './data-stamp.js';
+
 /**
  * Answers kept until the data changes: while `dataStamp` (db/data-stamp.ts) stands, no row has
  * changed and a kept answer is still the answer. Any change drops every kept answer.
- * At most `maxBytes` are kept; the oldest answers go first.
+ * At most `maxBytes` are kept; the oldest answers go first. Without a stamp (PostgreSQL, where
+ * other processes write too) nothing is kept: every answer is built anew.
  */
-export function createAnswerCache(dataStamp: () => string, maxBytes = 64 * 1024 * 1024) {
+export function createAnswerCache(dataStamp: DataStamp | null, maxBytes = 64 * 1024 * 1024) {
   let stamp = '';
   let bytes = 0;
   const kept = new Map<string, Buffer>();
@@ -15,7 +18,9 @@ export function createAnswerCache(dataStamp: () => string, maxBytes = 64 * 1024 
 
   return {
     /** The kept answer under `key`, or the one `build` makes now (and keeps, when it fits). */
-    get(key: string, build: () => Buffer): Buffer {
+    async get(key: string, build: () => Promise<Buffer>): Promise<Buffer> {
+      if (!dataStamp) return build();
+      // Read before the answer is built: an answer is never kept under a stamp newer than its data.
       const now = dataStamp();
       if (now !== stamp) {
         clear();
@@ -23,8 +28,8 @@ export function createAnswerCache(dataStamp: () => string, maxBytes = 64 * 1024 
       }
       let answer = kept.get(key);
       if (answer === undefined) {
-        answer = build();
-        if (answer.length <= maxBytes) {
+        answer = await build();
+        if (answer.length <= maxBytes && stamp === now) {
           for (const [oldest, old] of kept) {
             if (bytes + answer.length <= maxBytes) break;
             kept.delete(oldest);

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Sql } from './sql.js';
 
 export interface AssetTypeRow {
   id: string;
@@ -8,12 +8,10 @@ export interface AssetTypeRow {
   position: number;
 }
 
-export function assetTypesRepo(db: Db) {
-  const all = db.prepare<[], AssetTypeRow>('SELECT * FROM asset_types ORDER BY position, id');
-  const byId = db.prepare<[string], AssetTypeRow>('SELECT * FROM asset_types WHERE id = ?');
+export function assetTypesRepo(sql: Sql) {
   return {
-    list: () => all.all(),
-    find: (id: string) => byId.get(id),
+    list: () => sql.all<AssetTypeRow>('SELECT * FROM asset_types ORDER BY position, id'),
+    find: (id: string) => sql.get<AssetTypeRow>('SELECT * FROM asset_types WHERE id = ?', [id]),
   };
 }
 

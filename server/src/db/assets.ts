@@ -1,6 +1,6 @@
-import type { Db } from './database.js';
 import { newPublicId } from './ids.js';
 import { ownedLookups } from './owned.js';
+import type { Sql } from './sql.js';
 
 export interface AssetRow {
   id: number;
@@ -28,61 +28,63 @@ export interface NewAsset {
   lastSeen: number | null;
 }
 
-export function assetsRepo(db: Db) {
-  const listOfUser = db.prepare<[number], AssetRow>('SELECT * FROM assets WHERE user_id = ? ORDER BY id');
-  const byPublicId = db.prepare<[string], AssetRow>('SELECT * FROM assets WHERE public_id = ?');
-  const byTagId = db.prepare<[string], AssetRow>('SELECT * FROM assets WHERE tag_id = ?');
-  const byId = db.prepare<[number], AssetRow>('SELECT * FROM assets WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO assets (public_id, user_id, name, type_id, tag_id, sensitivity, tag_battery, tag_last_seen, created_at)
-     VALUES (@publicId, @userId, @name, @typeId, @tagId, @sensitivity, @battery, @lastSeen, @createdAt)`,
-  );
-  const rename = db.prepare('UPDATE assets SET name = ? WHERE id = ?');
-  const setSensitivity = db.prepare('UPDATE assets SET sensitivity = ? WHERE id = ?');
-  const applyConfig = db.prepare(
-    'UPDATE assets SET advanced_config = ?, sensitivity = NULL, pending_config = NULL WHERE id = ?',
-  );
-  const queueConfig = db.prepare('UPDATE assets SET pending_config = ? WHERE id = ?');
-  const remove = db.prepare('DELETE FROM assets WHERE id = ?');
-  const setBattery = db.prepare('UPDATE assets SET tag_battery = ? WHERE id = ?');
-  const setOnline = db.prepare('UPDATE assets SET tag_online = ? WHERE id = ?');
-  const moved = db.prepare('UPDATE assets SET tag_last_moved = ?, tag_last_seen = ? WHERE id = ?');
-  const report = db.prepare('UPDATE assets SET tag_last_seen = ? WHERE tag_online = 1');
-  // MIN of a NULL is NULL: a tag never seen stays never seen.
-  const seenNoLaterThan = db.prepare('UPDATE assets SET tag_last_seen = MIN(tag_last_seen, ?) WHERE id = ?');
-  const staleOnline = db.prepare<[number], AssetRow>(
-    'SELECT * FROM assets WHERE tag_online = 1 AND (tag_last_seen IS NULL OR tag_last_seen <= ?)',
-  );
-  const pendingOnline = db.prepare<[], AssetRow>(
-    'SELECT * FROM assets WHERE tag_online = 1 AND pending_config IS NOT NULL',
-  );
+export function assetsRepo(sql: Sql) {
+  const one = (where: string, key: string | number) =>
+    sql.get<AssetRow>(`SELECT * FROM assets WHERE ${where} = ?`, [key]);
+  const write = async (text: string, params: (string | number | null)[]) => void (await sql.run(text, params));
 
   return {
-    listOfUser: (userId: number) => listOfUser.all(userId),
-    findByTagId: (tagId: string) => byTagId.get(tagId),
-    findById: (id: number) => byId.get(id),
-    ...ownedLookups(byPublicId, 'Tagged asset'),
-    create(userId: number, asset: NewAsset, now: number): AssetRow {
-      const publicId = newPublicId();
-      insert.run({ publicId, userId, ...asset, createdAt: now });
-      return byPublicId.get(publicId)!;
+    listOfUser: (userId: number) => sql.all<AssetRow>('SELECT * FROM assets WHERE user_id = ? ORDER BY id', [userId]),
+    findByTagId: (tagId: string) => one('tag_id', tagId),
+    findById: (id: number) => one('id', id),
+    ...ownedLookups((publicId: string) => one('public_id', publicId), 'Tagged asset'),
+    async create(userId: number, asset: NewAsset, now: number): Promise<AssetRow> {
+      return (await sql.get<AssetRow>(
+        `INSERT INTO assets (public_id, user_id, name, type_id, tag_id, sensitivity, tag_battery, tag_last_seen, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+        [
+          newPublicId(),
+          userId,
+          asset.name,
+          asset.typeId,
+          asset.tagId,
+          asset.sensitivity,
+          asset.battery,
+          asset.lastSeen,
+          now,
+        ],
+      ))!;
     },
-    rename: (id: number, name: string) => void rename.run(name, id),
+    rename: (id: number, name: string) => write('UPDATE assets SET name = ? WHERE id = ?', [name, id]),
     /** A sensitivity of its own keeps the advanced configuration, which the tag then no longer follows. */
-    setSensitivity: (id: number, sensitivity: number) => void setSensitivity.run(sensitivity, id),
+    setSensitivity: (id: number, sensitivity: number) =>
+      write('UPDATE assets SET sensitivity = ? WHERE id = ?', [sensitivity, id]),
     /** Advanced settings take the place of the sensitivity. */
-    applyConfig: (id: number, configJson: string) => void applyConfig.run(configJson, id),
-    queueConfig: (id: number, configJson: string) => void queueConfig.run(configJson, id),
-    remove: (id: number) => void remove.run(id),
-    setBattery: (id: number, battery: number) => void setBattery.run(battery, id),
-    setOnline: (id: number, online: boolean) => void setOnline.run(online ? 1 : 0, id),
-    /** Moves the tag's last contact back to `time` when it was later. */
-    seenNoLaterThan: (id: number, time: number) => void seenNoLaterThan.run(time, id),
-    markMoved: (id: number, now: number) => void moved.run(now, now, id),
-    reportAllOnline: (now: number) => void report.run(now),
+    applyConfig: (id: number, configJson: string) =>
+      write('UPDATE assets SET advanced_config = ?, sensitivity = NULL, pending_config = NULL WHERE id = ?', [
+        configJson,
+        id,
+      ]),
+    queueConfig: (id: number, configJson: string) =>
+      write('UPDATE assets SET pending_config = ? WHERE id = ?', [configJson, id]),
+    remove: (id: number) => write('DELETE FROM assets WHERE id = ?', [id]),
+    setBattery: (id: number, battery: number) => write('UPDATE assets SET tag_battery = ? WHERE id = ?', [battery, id]),
+    setOnline: (id: number, online: boolean) =>
+      write('UPDATE assets SET tag_online = ? WHERE id = ?', [online ? 1 : 0, id]),
+    /** Moves the tag's last contact back to `time` when it was later; a tag never seen stays never seen. */
+    seenNoLaterThan: (id: number, time: number) =>
+      write('UPDATE assets SET tag_last_seen = ? WHERE id = ? AND tag_last_seen > ?', [time, id, time]),
+    markMoved: (id: number, now: number) =>
+      write('UPDATE assets SET tag_last_moved = ?, tag_last_seen = ? WHERE id = ?', [now, now, id]),
+    reportAllOnline: (now: number) => write('UPDATE assets SET tag_last_seen = ? WHERE tag_online = 1', [now]),
     /** The tags that report but were last seen no later than `time` (or never). */
-    staleOnline: (time: number) => staleOnline.all(time),
-    pendingOnline: () => pendingOnline.all(),
+    staleOnline: (time: number) =>
+      sql.all<AssetRow>(
+        'SELECT * FROM assets WHERE tag_online = 1 AND (tag_last_seen IS NULL OR tag_last_seen <= ?) ORDER BY id',
+        [time],
+      ),
+    pendingOnline: () =>
+      sql.all<AssetRow>('SELECT * FROM assets WHERE tag_online = 1 AND pending_config IS NOT NULL ORDER BY id'),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type BetterSqlite3 from 'better-sqlite3';
 
 export interface DataStamp {
   /**
@@ -12,7 +12,8 @@ export interface DataStamp {
   refresh(): void;
 }
 
-export function createDataStamp(db: Db): DataStamp {
+/** The stamp of a SQLite connection, read straight from it: no statement of a request waits for it. */
+export function createDataStamp(db: BetterSqlite3.Database): DataStamp {
   // The count needs no read of the database; the version does, which is why a request reads it once.
   const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();

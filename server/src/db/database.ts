@@ -1,33 +1,31 @@
-import Database from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
-import { join } from 'node:path';
 import { applyMigrations } from './migrate.js';
+import { postgresDatabase } from './postgres.js';
+import type { Database } from './sql.js';
+import { openSqliteFile, sqliteDatabase } from './sqlite.js';
 
-export type Db = Database.Database;
+export type { Database } from './sql.js';
+export { DATABASE_FILE } from './sqlite.js';
 
-export const DATABASE_FILE = 'orlanu-alert.sqlite';
-
-/**
- * The database file, readable by its owner only. SQLite gives its -wal and -shm files the mode of the
- * database file, so creating that one 0600 keeps all three private; older ones are narrowed here.
- */
-function privateFile(path: string): void {
-  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
-  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
-    if (existsSync(file)) chmodSync(file, 0o600);
-  }
+export interface DatabaseChoice {
+  /** The data folder, where the SQLite file lives. */
+  dataDir: string;
+  /** A postgres:// URL: PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections of this process to PostgreSQL. */
+  poolSize?: number;
+  migrationsDir: string;
 }
 
-/** Opens (and creates, the first time) the database of a data folder, with its migrations applied. */
-export function openDatabase(dataDir: string, migrationsDir: string): Db {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const path = join(dataDir, DATABASE_FILE);
-  privateFile(path);
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  applyMigrations(db, migrationsDir);
+/** Opens (and creates, the first time) the database, with its migrations applied. */
+export async function openDatabase(choice: DatabaseChoice): Promise<Database> {
+  const db = choice.databaseUrl
+    ? postgresDatabase({ connectionString: choice.databaseUrl, poolSize: choice.poolSize })
+    : sqliteDatabase(openSqliteFile(choice.dataDir));
+  try {
+    await applyMigrations(db, choice.migrationsDir);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   return db;
 }

@@ -1,6 +1,6 @@
-import type { Db } from './database.js';
 import { newPublicId } from './ids.js';
 import { ownedLookups } from './owned.js';
+import type { Sql } from './sql.js';
 
 export interface NotificationRow {
   id: number;
@@ -42,61 +42,56 @@ export interface SavedFilter {
   assetPublicId?: string;
 }
 
-export function notificationsRepo(db: Db) {
-  const openOfUser = db.prepare<[number], NotificationRow>(
-    'SELECT * FROM notifications WHERE user_id = ? AND cleared = 0 ORDER BY time, id',
-  );
-  const byPublicId = db.prepare<[string], NotificationRow>('SELECT * FROM notifications WHERE public_id = ?');
-  const insert = db.prepare(
-    `INSERT INTO notifications (public_id, user_id, asset_public_id, asset_name, alert_public_id, alert_name,
-       sensor_id, time, recipients)
-     VALUES (@publicId, @userId, @assetPublicId, @assetName, @alertPublicId, @alertName, @sensorId, @time, @recipients)`,
-  );
-  const clear = db.prepare(
-    'UPDATE notifications SET cleared = 1, real_alert = ?, cleared_at = ? WHERE id = ? AND cleared = 0',
-  );
-  const removeAll = db.prepare('DELETE FROM notifications WHERE user_id = ?');
-  const saved = db.prepare<
-    { userId: number; from: number; to: number; sensorId: string | null; assetPublicId: string | null },
-    NotificationRow
-  >(
-    `SELECT * FROM notifications WHERE user_id = @userId AND cleared = 1 AND real_alert = 1
-       AND time BETWEEN @from AND @to
-       AND (@sensorId IS NULL OR sensor_id = @sensorId)
-       AND (@assetPublicId IS NULL OR asset_public_id = @assetPublicId)
-     ORDER BY time, id`,
-  );
-
+export function notificationsRepo(sql: Sql) {
   return {
-    openOfUser: (userId: number) => openOfUser.all(userId),
-    ...ownedLookups(byPublicId, 'Notification'),
-    /** Records a notification; yields its public ID. */
-    create(userId: number, n: NewNotification): string {
-      const publicId = newPublicId();
-      insert.run({
-        publicId,
+    openOfUser: (userId: number) =>
+      sql.all<NotificationRow>('SELECT * FROM notifications WHERE user_id = ? AND cleared = 0 ORDER BY time, id', [
         userId,
-        assetPublicId: n.assetPublicId,
-        assetName: n.assetName,
-        alertPublicId: n.alertPublicId,
-        alertName: n.alertName,
-        sensorId: n.sensorId,
-        time: n.time,
-        recipients: JSON.stringify(n.recipients),
-      });
+      ]),
+    ...ownedLookups(
+      (publicId: string) => sql.get<NotificationRow>('SELECT * FROM notifications WHERE public_id = ?', [publicId]),
+      'Notification',
+    ),
+    /** Records a notification; yields its public ID. */
+    async create(userId: number, n: NewNotification): Promise<string> {
+      const publicId = newPublicId();
+      await sql.run(
+        `INSERT INTO notifications (public_id, user_id, asset_public_id, asset_name, alert_public_id, alert_name,
+           sensor_id, time, recipients)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          publicId,
+          userId,
+          n.assetPublicId,
+          n.assetName,
+          n.alertPublicId,
+          n.alertName,
+          n.sensorId,
+          n.time,
+          JSON.stringify(n.recipients),
+        ],
+      );
       return publicId;
     },
     /** Clears an open notification; one cleared before keeps its first verdict. */
-    clear: (id: number, realAlert: boolean, now: number) => void clear.run(realAlert ? 1 : 0, now, id),
-    removeAllOfUser: (userId: number) => removeAll.run(userId).changes,
-    saved: (userId: number, f: SavedFilter) =>
-      saved.all({
-        userId,
-        from: f.from,
-        to: f.to,
-        sensorId: f.sensorId ?? null,
-        assetPublicId: f.assetPublicId ?? null,
-      }),
+    clear: async (id: number, realAlert: boolean, now: number) =>
+      void (await sql.run(
+        'UPDATE notifications SET cleared = 1, real_alert = ?, cleared_at = ? WHERE id = ? AND cleared = 0',
+        [realAlert ? 1 : 0, now, id],
+      )),
+    removeAllOfUser: (userId: number) => sql.run('DELETE FROM notifications WHERE user_id = ?', [userId]),
+    saved: (userId: number, f: SavedFilter) => {
+      const sensorId = f.sensorId ?? null;
+      const assetPublicId = f.assetPublicId ?? null;
+      return sql.all<NotificationRow>(
+        `SELECT * FROM notifications WHERE user_id = ? AND cleared = 1 AND real_alert = 1
+           AND time BETWEEN ? AND ?
+           AND (CAST(? AS TEXT) IS NULL OR sensor_id = ?)
+           AND (CAST(? AS TEXT) IS NULL OR asset_public_id = ?)
+         ORDER BY time, id`,
+        [userId, f.from, f.to, sensorId, sensorId, assetPublicId, assetPublicId],
+      );
+    },
   };
 }
 

@@ -1,6 +1,6 @@
-import type { Db } from './database.js';
 import { newPublicId } from './ids.js';
 import { ownedLookups } from './owned.js';
+import type { Sql } from './sql.js';
 
 export interface RecipientRow {
   id: number;
@@ -26,43 +26,41 @@ export interface RecipientFields {
   emailAlert: boolean;
 }
 
-function params(fields: RecipientFields) {
-  return {
-    firstName: fields.firstName,
-    lastName: fields.lastName,
-    email: fields.email,
-    phone: fields.phone,
-    pushAlert: fields.pushAlert ? 1 : 0,
-    smsAlert: fields.smsAlert ? 1 : 0,
-    emailAlert: fields.emailAlert ? 1 : 0,
-  };
-}
+/** The columns a form sets, in the order of the statements below. */
+const values = (f: RecipientFields) => [
+  f.firstName,
+  f.lastName,
+  f.email,
+  f.phone,
+  f.pushAlert ? 1 : 0,
+  f.smsAlert ? 1 : 0,
+  f.emailAlert ? 1 : 0,
+];
 
-export function recipientsRepo(db: Db) {
-  const listOfUser = db.prepare<[number], RecipientRow>('SELECT * FROM recipients WHERE user_id = ? ORDER BY id');
-  const byPublicId = db.prepare<[string], RecipientRow>('SELECT * FROM recipients WHERE public_id = ?');
-  const insert = db.prepare(
-    `INSERT INTO recipients (public_id, user_id, first_name, last_name, email, phone, push_alert, sms_alert,
-       email_alert, is_app_user)
-     VALUES (@publicId, @userId, @firstName, @lastName, @email, @phone, @pushAlert, @smsAlert, @emailAlert, @isAppUser)`,
-  );
-  const update = db.prepare(
-    `UPDATE recipients SET first_name = @firstName, last_name = @lastName, email = @email, phone = @phone,
-       push_alert = @pushAlert, sms_alert = @smsAlert, email_alert = @emailAlert WHERE id = @id`,
-  );
-  const remove = db.prepare('DELETE FROM recipients WHERE id = ?');
-
+export function recipientsRepo(sql: Sql) {
   return {
-    listOfUser: (userId: number) => listOfUser.all(userId),
-    ...ownedLookups(byPublicId, 'Recipient'),
-    create(userId: number, fields: RecipientFields, isAppUser: boolean): RecipientRow {
-      const publicId = newPublicId();
-      insert.run({ publicId, userId, ...params(fields), isAppUser: isAppUser ? 1 : 0 });
-      return byPublicId.get(publicId)!;
+    listOfUser: (userId: number) =>
+      sql.all<RecipientRow>('SELECT * FROM recipients WHERE user_id = ? ORDER BY id', [userId]),
+    ...ownedLookups(
+      (publicId: string) => sql.get<RecipientRow>('SELECT * FROM recipients WHERE public_id = ?', [publicId]),
+      'Recipient',
+    ),
+    async create(userId: number, fields: RecipientFields, isAppUser: boolean): Promise<RecipientRow> {
+      return (await sql.get<RecipientRow>(
+        `INSERT INTO recipients (first_name, last_name, email, phone, push_alert, sms_alert, email_alert,
+           public_id, user_id, is_app_user)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+        [...values(fields), newPublicId(), userId, isAppUser ? 1 : 0],
+      ))!;
     },
-    update: (id: number, fields: RecipientFields) => void update.run({ id, ...params(fields) }),
+    update: async (id: number, fields: RecipientFields) =>
+      void (await sql.run(
+        `UPDATE recipients SET first_name = ?, last_name = ?, email = ?, phone = ?,
+           push_alert = ?, sms_alert = ?, email_alert = ? WHERE id = ?`,
+        [...values(fields), id],
+      )),
     /** Removing a recipient also removes it from every alert rule (the link rows cascade). */
-    remove: (id: number) => void remove.run(id),
+    remove: async (id: number) => void (await sql.run('DELETE FROM recipients WHERE id = ?', [id])),
   };
 }
 

@@ -1,5 +1,5 @@
-import type { Db } from './database.js';
 import { newPublicId } from './ids.js';
+import type { Sql } from './sql.js';
 
 export interface UserRow {
   id: number;
@@ -34,67 +34,71 @@ export interface UserChanges {
   wizardCompleted?: boolean;
 }
 
-export function usersRepo(db: Db) {
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byPublicId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE public_id = ?');
-  const insert = db.prepare(
-    `INSERT INTO users (public_id, email, first_name, last_name, mobile, password_hash, confirmed, created_at)
-     VALUES (@publicId, @email, @firstName, @lastName, @mobile, @passwordHash, @confirmed, @createdAt)`,
-  );
-  const updateDetails = db.prepare('UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?');
-  const setPasswordStmt = db.prepare(
-    'UPDATE users SET password_hash = ?, confirmed = 1, sessions_valid_after = ? WHERE id = ?',
-  );
-  const updateStmt = db.prepare(
-    `UPDATE users SET first_name = @firstName, last_name = @lastName, mobile = @mobile,
-       one_signal_id = @oneSignalId, wizard_completed = @wizardCompleted WHERE id = @id`,
-  );
+export function usersRepo(sql: Sql) {
+  const one = (where: string, key: string | number) =>
+    sql.get<UserRow>(`SELECT * FROM users WHERE ${where} = ?`, [key]);
+  const byId = (id: number) => one('id', id);
 
   return {
-    findByEmail: (email: string) => byEmail.get(email),
-    findById: (id: number) => byId.get(id),
-    findByPublicId: (publicId: string) => byPublicId.get(publicId),
+    findByEmail: (email: string) => one('email', email),
+    findById: byId,
+    findByPublicId: (publicId: string) => one('public_id', publicId),
 
-    create(user: NewUser, now: number): UserRow {
-      const info = insert.run({
-        publicId: newPublicId(),
-        email: user.email,
-        firstName: user.firstName,
-        lastName: user.lastName,
-        mobile: user.mobile,
-        passwordHash: user.passwordHash,
-        confirmed: user.confirmed ? 1 : 0,
-        createdAt: now,
-      });
-      return byId.get(Number(info.lastInsertRowid))!;
+    async create(user: NewUser, now: number): Promise<UserRow> {
+      return (await sql.get<UserRow>(
+        `INSERT INTO users (public_id, email, first_name, last_name, mobile, password_hash, confirmed, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+        [
+          newPublicId(),
+          user.email,
+          user.firstName,
+          user.lastName,
+          user.mobile,
+          user.passwordHash,
+          user.confirmed ? 1 : 0,
+          now,
+        ],
+      ))!;
     },
 
     /** Replaces the details given at registration (a second registration of an unconfirmed address). */
-    replaceDetails(id: number, firstName: string, lastName: string, mobile: string | null): void {
-      updateDetails.run(firstName, lastName, mobile, id);
+    async replaceDetails(id: number, firstName: string, lastName: string, mobile: string | null): Promise<void> {
+      await sql.run('UPDATE users SET first_name = ?, last_name = ?, mobile = ? WHERE id = ?', [
+        firstName,
+        lastName,
+        mobile,
+        id,
+      ]);
     },
 
     /**
      * Sets the password hash and ends every session that began before nowMs; an account with a
      * password of its own choosing is confirmed.
      */
-    setPassword(id: number, passwordHash: string, nowMs: number): void {
-      setPasswordStmt.run(passwordHash, nowMs, id);
+    async setPassword(id: number, passwordHash: string, nowMs: number): Promise<void> {
+      await sql.run('UPDATE users SET password_hash = ?, confirmed = 1, sessions_valid_after = ? WHERE id = ?', [
+        passwordHash,
+        nowMs,
+        id,
+      ]);
     },
 
-    update(id: number, changes: UserChanges): UserRow {
-      const current = byId.get(id)!;
-      updateStmt.run({
-        id,
-        firstName: changes.firstName ?? current.first_name,
-        lastName: changes.lastName ?? current.last_name,
-        mobile: changes.mobile ?? current.mobile,
-        oneSignalId: changes.oneSignalId ?? current.one_signal_id,
-        wizardCompleted:
-          changes.wizardCompleted === undefined ? current.wizard_completed : changes.wizardCompleted ? 1 : 0,
-      });
-      return byId.get(id)!;
+    async update(id: number, changes: UserChanges): Promise<UserRow> {
+      const current = (await byId(id))!;
+      const wizardCompleted =
+        changes.wizardCompleted === undefined ? current.wizard_completed : changes.wizardCompleted ? 1 : 0;
+      return (await sql.get<UserRow>(
+        `UPDATE users SET first_name = ?, last_name = ?, mobile = ?, one_signal_id = ?, wizard_completed = ?
+         WHERE id = ? RETURNING *`,
+        [
+          changes.firstName ?? current.first_name,
+          changes.lastName ?? current.last_name,
+          changes.mobile ?? current.mobile,
+          changes.oneSignalId ?? current.one_signal_id,
+          wizardCompleted,
+          id,
+        ],
+      ))!;
     },
   };
 }

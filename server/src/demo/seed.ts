@@ -19,21 +19,26 @@ export async function seedDemoAccount(
   configuredPassword: string | undefined,
   nowMs: number,
 ): Promise<DemoAccount> {
-  const existing = repos.users.findByEmail(email);
+  const existing = await repos.users.findByEmail(email);
   if (existing && !configuredPassword) return { email };
   if (existing?.password_hash && (await verifyPassword(configuredPassword!, existing.password_hash))) {
     return { email };
   }
   const password = configuredPassword ?? randomBytes(9).toString('base64url');
   const hash = await hashPassword(password);
-  repos.tx(() => {
-    const user = repos.users.findByEmail(email);
-    if (user) repos.users.setPassword(user.id, hash, nowMs);
-    else
-      repos.users.create(
-        { email, firstName: 'Demo', lastName: 'User', mobile: '07700 900123', passwordHash: hash, confirmed: true },
-        Math.floor(nowMs / 1000),
-      );
+  const created = await repos.tx(async (t) => {
+    const user = await t.users.findByEmail(email);
+    // Another server process on the same database may have made the account since the look above:
+    // then only a configured password is applied, and a generated one is not the account's.
+    if (user) {
+      if (configuredPassword) await t.users.setPassword(user.id, hash, nowMs);
+      return false;
+    }
+    await t.users.create(
+      { email, firstName: 'Demo', lastName: 'User', mobile: '07700 900123', passwordHash: hash, confirmed: true },
+      Math.floor(nowMs / 1000),
+    );
+    return true;
   });
-  return configuredPassword ? { email } : { email, generatedPassword: password };
+  return created && !configuredPassword ? { email, generatedPassword: password } : { email };
 }

@@ -15,7 +15,7 @@ export interface StreamOptions {
   /** Bytes the client may leave unread before it is dropped. */
   maxUnsentBytes: number;
   /** Asked at every heartbeat: false once the account or its session is gone by any other way. */
-  sessionValid: () => boolean;
+  sessionValid: () => Promise<boolean>;
   /** Called once when the stream is over, however it ended. */
   onClose: () => void;
 }
@@ -100,8 +100,12 @@ export class EventStream {
   }
 
   private beat(): void {
-    if (this.options.now() >= this.options.expiresAt || !this.options.sessionValid()) return this.end();
-    this.write(': ping\n\n');
+    if (this.options.now() >= this.options.expiresAt) return this.end();
+    // A failed look counts as a session gone: the client opens a new stream, checked afresh.
+    void this.options.sessionValid().then(
+      (valid) => (valid ? this.write(': ping\n\n') : this.end()),
+      () => this.end(),
+    );
   }
 
   private send(event: NumberedEvent): void {

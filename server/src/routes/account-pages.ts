@@ -148,22 +148,22 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
       const nowMs = app.settings.now();
       const now = Math.floor(nowMs / 1000);
       const tokenHash = hashLinkToken(token);
-      if (!app.repos.links.peek(tokenHash, now)) return html(reply, 400, DEAD_LINK);
+      if (!(await app.repos.links.peek(tokenHash, now))) return html(reply, 400, DEAD_LINK);
       const problem = passwordProblem(password);
       if (problem) return html(reply, 400, formPage(token, problem));
       if (password !== confirm) return html(reply, 400, formPage(token, 'The two passwords differ.'));
       const passwordHash = await hashPassword(password);
-      const used = app.repos.tx(() => {
+      const used = await app.repos.tx(async (t) => {
         // Checked again inside the transaction: two posts of one link cannot both set a password.
-        const link = app.repos.links.peek(tokenHash, now);
+        const link = await t.links.peek(tokenHash, now);
         if (!link) return false;
-        app.repos.users.setPassword(link.user_id, passwordHash, nowMs);
-        app.repos.links.useAllOf(link.user_id, now);
+        await t.users.setPassword(link.user_id, passwordHash, nowMs);
+        await t.links.useAllOf(link.user_id, now);
         return link.user_id;
       });
       if (used === false) return html(reply, 400, DEAD_LINK);
       // The account's open event streams of the sessions just ended end too.
-      const user = app.repos.users.findById(used);
+      const user = await app.repos.users.findById(used);
       if (user) app.events.endSessions(user.id, user.sessions_valid_after);
       return html(reply, 200, DONE);
     },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import type { AlertView } from '../db/alerts.js';
-import type { Repositories } from '../db/repositories.js';
+import type { Tables } from '../db/repositories.js';
 import { badRequest } from '../errors.js';
 import { Answer, MessageAnswer, Name, PublicId, answers } from '../schemas/common.js';
 import { sendList } from './list-answer.js';
@@ -78,11 +78,14 @@ function windowOf(body: Window): { start: number | null; end: number | null } | 
   return { start, end };
 }
 
-const recipientRowIds = (repos: Repositories, userId: number, ids: string[]): number[] =>
-  [...new Set(ids)].map((id) => repos.recipients.getOwned(userId, id).id);
+async function recipientRowIds(t: Tables, userId: number, ids: string[]): Promise<number[]> {
+  const rows = [];
+  for (const id of new Set(ids)) rows.push((await t.recipients.getOwned(userId, id)).id);
+  return rows;
+}
 
 export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const list = (userId: number) => app.repos.alerts.listOfUser(userId).map(alertRecord);
+  const list = async (userId: number) => (await app.repos.alerts.listOfUser(userId)).map(alertRecord);
 
   app.get('/alerts/mine', { schema: { response: answers({ 200: ListAnswer }) } }, async (request, reply) =>
     sendList(app, request, reply, 'alerts'),
@@ -95,17 +98,19 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const userId = request.user.id;
       const window = windowOf(body);
-      app.repos.tx(() => {
-        app.repos.alerts.create(userId, {
+      await app.repos.tx(async (t) => {
+        await t.alerts.create(userId, {
           name: body.alertName,
-          assetId: app.repos.assets.getOwned(userId, body.assetId).id,
+          assetId: (await t.assets.getOwned(userId, body.assetId)).id,
           enabled: body.enabled ?? true,
           startMinute: window?.start ?? null,
           endMinute: window?.end ?? null,
-          recipientIds: recipientRowIds(app.repos, userId, body.recipientIds),
+          recipientIds: await recipientRowIds(t, userId, body.recipientIds),
         });
       });
-      return reply.status(201).send({ alerts: list(userId), message: 'Your alert has been successfully created' });
+      return reply
+        .status(201)
+        .send({ alerts: await list(userId), message: 'Your alert has been successfully created' });
     },
   );
 
@@ -116,21 +121,21 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const userId = request.user.id;
       const window = windowOf(body);
-      app.repos.tx(() => {
-        const rule = app.repos.alerts.getOwned(userId, body.alertId);
-        app.repos.alerts.update(rule.id, {
+      await app.repos.tx(async (t) => {
+        const rule = await t.alerts.getOwned(userId, body.alertId);
+        await t.alerts.update(rule.id, {
           name: body.alertName ?? rule.name,
-          assetId: body.assetId !== undefined ? app.repos.assets.getOwned(userId, body.assetId).id : rule.asset_id,
+          assetId: body.assetId !== undefined ? (await t.assets.getOwned(userId, body.assetId)).id : rule.asset_id,
           enabled: body.enabled ?? rule.enabled === 1,
           startMinute: window ? window.start : rule.start_minute,
           endMinute: window ? window.end : rule.end_minute,
           recipientIds:
             body.recipientIds !== undefined
-              ? recipientRowIds(app.repos, userId, body.recipientIds)
-              : app.repos.alerts.recipientRowIds(rule.id),
+              ? await recipientRowIds(t, userId, body.recipientIds)
+              : await t.alerts.recipientRowIds(rule.id),
         });
       });
-      return { alerts: list(userId), message: 'Your alert has been successfully updated' };
+      return { alerts: await list(userId), message: 'Your alert has been successfully updated' };
     },
   );
 
@@ -145,9 +150,9 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const enabled = request.params.flag === 'true';
-      app.repos.tx(() => app.repos.alerts.setAllEnabled(request.user.id, enabled));
+      await app.repos.tx((t) => t.alerts.setAllEnabled(request.user.id, enabled));
       return {
-        alerts: list(request.user.id),
+        alerts: await list(request.user.id),
         message: enabled ? 'All alerts switched on' : 'All alerts switched off',
       };
     },
@@ -157,8 +162,8 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/alerts/mine/:alertId',
     { schema: { params: Type.Object({ alertId: PublicId() }), response: answers({ 200: MessageAnswer }) } },
     async (request) => {
-      app.repos.tx(() =>
-        app.repos.alerts.remove(app.repos.alerts.getOwned(request.user.id, request.params.alertId).id),
+      await app.repos.tx(async (t) =>
+        t.alerts.remove((await t.alerts.getOwned(request.user.id, request.params.alertId)).id),
       );
       return { message: 'Your alert has been successfully deleted' };
     },

@@ -70,7 +70,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }),
       },
     },
-    async () => ({ assetTypes: app.repos.assetTypes.list() }),
+    async () => ({ assetTypes: await app.repos.assetTypes.list() }),
   );
 
   app.get(
@@ -90,11 +90,11 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { name, typeId, tagId } = request.body;
       const now = Math.floor(app.settings.now() / 1000);
-      const asset = app.repos.tx(() => {
-        const type = app.repos.assetTypes.find(typeId);
+      const asset = await app.repos.tx(async (t) => {
+        const type = await t.assetTypes.find(typeId);
         if (!type) throw badRequest('Unknown asset type.');
-        if (app.repos.assets.findByTagId(tagId)) throw new HttpError(409, 'This tag is already registered.');
-        return app.repos.assets.create(
+        if (await t.assets.findByTagId(tagId)) throw new HttpError(409, 'This tag is already registered.');
+        return t.assets.create(
           request.user.id,
           {
             name,
@@ -127,19 +127,19 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw badRequest('Send either sensitivity or advancedTagConfig, not both.');
       }
       const now = Math.floor(app.settings.now() / 1000);
-      const { asset, queued } = app.repos.tx(() => {
-        const found = app.repos.assets.getOwned(request.user.id, body.assetId);
-        if (body.name !== undefined) app.repos.assets.rename(found.id, body.name);
-        if (body.sensitivity !== undefined) app.repos.assets.setSensitivity(found.id, body.sensitivity);
+      const { asset, queued } = await app.repos.tx(async (t) => {
+        const found = await t.assets.getOwned(request.user.id, body.assetId);
+        if (body.name !== undefined) await t.assets.rename(found.id, body.name);
+        if (body.sensitivity !== undefined) await t.assets.setSensitivity(found.id, body.sensitivity);
         let queued = false;
         if (body.advancedTagConfig !== undefined) {
           const json = JSON.stringify(body.advancedTagConfig);
           // A tag takes new settings when it reports; one that is not being seen gets them later.
           queued = !tagReachable(found, now);
-          if (queued) app.repos.assets.queueConfig(found.id, json);
-          else app.repos.assets.applyConfig(found.id, json);
+          if (queued) await t.assets.queueConfig(found.id, json);
+          else await t.assets.applyConfig(found.id, json);
         }
-        return { asset: app.repos.assets.findById(found.id)!, queued };
+        return { asset: (await t.assets.findById(found.id))!, queued };
       });
       const record = assetRecord(asset);
       return reply.status(queued ? 202 : 200).send({
@@ -159,8 +159,8 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/assets/mine/:assetId',
     { schema: { params: AssetParams, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
-      app.repos.tx(() =>
-        app.repos.assets.remove(app.repos.assets.getOwned(request.user.id, request.params.assetId).id),
+      await app.repos.tx(async (t) =>
+        t.assets.remove((await t.assets.getOwned(request.user.id, request.params.assetId)).id),
       );
       return { message: 'Your tagged asset was successfully deallocated' };
     },

@@ -76,7 +76,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
   await app.register(devPanelRoutes);
 
   app.post('/dev/tick', { schema: { response: answers({ 200: Done }) } }, async () => {
-    sim.tick();
+    await sim.tick();
     return { message: 'Simulator reported' };
   });
 
@@ -97,12 +97,12 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
     const own = scope.withTypeProvider<TypeBoxTypeProvider>();
 
     // Another account's device answers as an unknown one does.
-    const tag = (userId: number, tagId: string): AssetRow => {
-      const asset = own.repos.assets.findByTagId(tagId);
+    const tag = async (userId: number, tagId: string): Promise<AssetRow> => {
+      const asset = await own.repos.assets.findByTagId(tagId);
       if (!asset || asset.user_id !== userId) throw notFound('Tag');
       return asset;
     };
-    const sensor = (userId: number, sensorId: string) => own.repos.sensors.getOwned(userId, sensorId);
+    const sensor = async (userId: number, sensorId: string) => own.repos.sensors.getOwned(userId, sensorId);
 
     own.get(
       '/dev/devices',
@@ -115,14 +115,14 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
         const now = Math.floor(own.settings.now() / 1000);
         const userId = request.user.id;
         return {
-          sensors: own.repos.sensors.listOfUser(userId).map((s) => ({
+          sensors: (await own.repos.sensors.listOfUser(userId)).map((s) => ({
             id: s.sensor_id,
             name: s.name,
             reporting: s.online === 1,
             seen: sensorOnline(s, now),
             lastSeen: s.last_seen,
           })),
-          tags: own.repos.assets.listOfUser(userId).map((a) => ({
+          tags: (await own.repos.assets.listOfUser(userId)).map((a) => ({
             id: a.tag_id,
             assetId: a.public_id,
             name: a.name,
@@ -146,9 +146,9 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
         },
       },
       async (request) => {
-        const asset = tag(request.user.id, request.params.tagId);
+        const asset = await tag(request.user.id, request.params.tagId);
         if (!asset.tag_online) throw new HttpError(409, 'The tag is offline.');
-        const notifications = sim.move(asset).length;
+        const notifications = (await sim.move(asset)).length;
         return { message: `Tag moved: ${notifications} notification(s)`, notifications };
       },
     );
@@ -164,7 +164,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
       },
       async (request) => {
         const { battery } = request.body;
-        sim.setBattery(tag(request.user.id, request.params.tagId), battery);
+        await sim.setBattery(await tag(request.user.id, request.params.tagId), battery);
         return { message: `Battery set to ${battery}` };
       },
     );
@@ -174,7 +174,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
         `/dev/tags/:tagId/${state}`,
         { schema: { params: TagParams, response: answers({ 200: Done }) } },
         async (request) => {
-          sim.setTagOnline(tag(request.user.id, request.params.tagId), state === 'online');
+          await sim.setTagOnline(await tag(request.user.id, request.params.tagId), state === 'online');
           return { message: `Tag ${state}` };
         },
       );
@@ -182,7 +182,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
         `/dev/sensors/:sensorId/${state}`,
         { schema: { params: SensorParams, response: answers({ 200: Done }) } },
         async (request) => {
-          sim.setSensorOnline(sensor(request.user.id, request.params.sensorId), state === 'online');
+          await sim.setSensorOnline(await sensor(request.user.id, request.params.sensorId), state === 'online');
           return { message: `Sensor ${state}` };
         },
       );
@@ -197,7 +197,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
       '/dev/tags/:tagId/unseen',
       { schema: { params: TagParams, body: Unseen, response: answers({ 200: Done }) } },
       async (request) => {
-        sim.setTagUnseen(tag(request.user.id, request.params.tagId), request.body.seconds);
+        await sim.setTagUnseen(await tag(request.user.id, request.params.tagId), request.body.seconds);
         return { message: `Tag unseen for ${request.body.seconds} s` };
       },
     );
@@ -205,7 +205,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulator }> = as
       '/dev/sensors/:sensorId/unseen',
       { schema: { params: SensorParams, body: Unseen, response: answers({ 200: Done }) } },
       async (request) => {
-        sim.setSensorUnseen(sensor(request.user.id, request.params.sensorId), request.body.seconds);
+        await sim.setSensorUnseen(await sensor(request.user.id, request.params.sensorId), request.body.seconds);
         return { message: `Sensor unseen for ${request.body.seconds} s` };
       },
     );

@@ -68,8 +68,8 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
       now: app.settings.now,
       heartbeatMs: limits.heartbeatMs,
       maxUnsentBytes: limits.maxUnsentBytes,
-      sessionValid: () => {
-        const user = app.repos.users.findById(accountId);
+      sessionValid: async () => {
+        const user = await app.repos.users.findById(accountId);
         return !!user && user.confirmed === 1 && loginAt >= user.sessions_valid_after;
       },
       onClose: () => {

@@ -24,23 +24,23 @@ const ENCODERS: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Buffer> 
 };
 
 /**
- * Answers `{ "<name>": [...] }` with the account's list as SQLite wrote it, compressed as the client
+ * Answers `{ "<name>": [...] }` with the account's list as the database wrote it, compressed as the client
  * accepts, kept until any row changes; with the fresh `jwt` member (then uncompressed) when the
  * request earned one.
  */
-export function sendList(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, name: ListName) {
+export async function sendList(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, name: ListName) {
   const userId = request.user.id;
-  const build = () => Buffer.from(`{"${name}":${app.repos.listJson[name](userId)}}`);
+  const build = async () => Buffer.from(`{"${name}":${await app.repos.listJson(name, userId)}}`);
   void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (request.freshJwt) {
-    const answer = app.repos.answers.get(`${name}:${userId}:identity`, build);
+    const answer = await app.repos.answers.get(`${name}:${userId}:identity`, build);
     return reply.send(
       Buffer.concat([answer.subarray(0, -1), Buffer.from(`,"jwt":${JSON.stringify(request.freshJwt)}}`)]),
     );
   }
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const body = app.repos.answers.get(`${name}:${userId}:${encoding}`, () =>
-    encoding === 'identity' ? build() : ENCODERS[encoding](build()),
+  const body = await app.repos.answers.get(`${name}:${userId}:${encoding}`, async () =>
+    encoding === 'identity' ? build() : ENCODERS[encoding](await build()),
   );
   if (encoding !== 'identity') void reply.header('content-encoding', encoding);
   return reply.send(body);

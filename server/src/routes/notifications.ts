@@ -72,9 +72,10 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { notificationIds, realAlert } = request.body;
       const now = Math.floor(app.settings.now() / 1000);
-      const count = app.repos.tx(() => {
-        const rows = [...new Set(notificationIds)].map((id) => app.repos.notifications.getOwned(request.user.id, id));
-        rows.forEach((row) => app.repos.notifications.clear(row.id, realAlert, now));
+      const count = await app.repos.tx(async (t) => {
+        const rows = [];
+        for (const id of new Set(notificationIds)) rows.push(await t.notifications.getOwned(request.user.id, id));
+        for (const row of rows) await t.notifications.clear(row.id, realAlert, now);
         return rows.length;
       });
       return { message: count === 1 ? 'Notification cleared' : 'Notifications cleared' };
@@ -85,7 +86,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/notifications/mine',
     { schema: { response: answers({ 200: Answer({ message: Type.String(), deleted: Type.Integer() }) }) } },
     async (request) => {
-      const deleted = app.repos.tx(() => app.repos.notifications.removeAllOfUser(request.user.id));
+      const deleted = await app.repos.tx((t) => t.notifications.removeAllOfUser(request.user.id));
       return { message: 'All notifications deleted', deleted };
     },
   );
@@ -97,9 +98,9 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const user = request.user;
       if (body.startDate > body.endDate) throw badRequest('startDate must not be after endDate.');
-      if (body.sensorId !== undefined) app.repos.sensors.getOwned(user.id, body.sensorId);
-      if (body.assetId !== undefined) app.repos.assets.getOwned(user.id, body.assetId);
-      const rows = app.repos.notifications.saved(user.id, {
+      if (body.sensorId !== undefined) await app.repos.sensors.getOwned(user.id, body.sensorId);
+      if (body.assetId !== undefined) await app.repos.assets.getOwned(user.id, body.assetId);
+      const rows = await app.repos.notifications.saved(user.id, {
         from: body.startDate,
         to: body.endDate,
         sensorId: body.sensorId,

@@ -74,7 +74,7 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { email, password } = request.body;
-      const user = app.repos.users.findByEmail(email);
+      const user = await app.repos.users.findByEmail(email);
       if (!user?.password_hash) {
         await spendVerifyTime(password);
         throw new HttpError(401, user && !user.confirmed ? UNCONFIRMED : INCORRECT);
@@ -99,21 +99,21 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const body = request.body;
       const now = Math.floor(app.settings.now() / 1000);
-      const user = app.repos.tx(() => {
-        const existing = app.repos.users.findByEmail(body.email);
-        if (!existing) return app.repos.users.create({ ...body, passwordHash: null, confirmed: false }, now);
+      const user = await app.repos.tx(async (t) => {
+        const existing = await t.users.findByEmail(body.email);
+        if (!existing) return t.users.create({ ...body, passwordHash: null, confirmed: false }, now);
         // An unconfirmed registration stays as it was while one of its links can still confirm it:
         // no one else can rewrite the details that link confirms.
-        const open = (app.repos.links.latestExpiry(existing.id) ?? 0) > now;
+        const open = ((await t.links.latestExpiry(existing.id)) ?? 0) > now;
         if (existing.confirmed || open) {
           throw new HttpError(409, 'An account with this email address already exists.');
         }
         // Its links have all expired: the new registration takes its place, and the old links stay dead.
-        app.repos.links.useAllOf(existing.id, now);
-        app.repos.users.replaceDetails(existing.id, body.firstName, body.lastName, body.mobile);
-        return app.repos.users.findById(existing.id)!;
+        await t.links.useAllOf(existing.id, now);
+        await t.users.replaceDetails(existing.id, body.firstName, body.lastName, body.mobile);
+        return (await t.users.findById(existing.id))!;
       });
-      mailAccountLink(app, user, 'confirm');
+      await mailAccountLink(app, user, 'confirm');
       return reply.status(201).send({
         message: 'Your registration was successful. Please confirm it using the link we emailed you.',
       });
@@ -128,9 +128,9 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { email } = request.body;
-      const user = app.repos.users.findByEmail(email);
+      const user = await app.repos.users.findByEmail(email);
       // The same answer whether or not the address is known.
-      if (user) mailAccountLink(app, user, 'reset');
+      if (user) await mailAccountLink(app, user, 'reset');
       return { message: RESET_ANSWER };
     },
   );

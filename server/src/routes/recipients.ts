@@ -81,12 +81,12 @@ function checkChannels(fields: RecipientFields, isAppUser: boolean): void {
 }
 
 export const recipientRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const list = (userId: number) => app.repos.recipients.listOfUser(userId).map(recipientRecord);
+  const list = async (userId: number) => (await app.repos.recipients.listOfUser(userId)).map(recipientRecord);
 
   app.get(
     '/recipients/mine',
     { schema: { response: answers({ 200: Answer({ recipients: Type.Array(RecipientRecord) }) }) } },
-    async (request) => ({ recipients: list(request.user.id) }),
+    async (request) => ({ recipients: await list(request.user.id) }),
   );
 
   app.post(
@@ -108,11 +108,11 @@ export const recipientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...body.alertMethods,
       };
       checkChannels(fields, isAppUser);
-      const created = app.repos.tx(() => {
-        if (isAppUser && app.repos.recipients.listOfUser(request.user.id).some((r) => r.is_app_user)) {
+      const created = await app.repos.tx(async (t) => {
+        if (isAppUser && (await t.recipients.listOfUser(request.user.id)).some((r) => r.is_app_user)) {
           throw new HttpError(409, 'Your own recipient record exists already.');
         }
-        return app.repos.recipients.create(request.user.id, fields, isAppUser);
+        return t.recipients.create(request.user.id, fields, isAppUser);
       });
       return reply
         .status(201)
@@ -131,8 +131,8 @@ export const recipientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const body = request.body;
       const userId = request.user.id;
-      app.repos.tx(() => {
-        const current = app.repos.recipients.getOwned(userId, body.recipientId);
+      await app.repos.tx(async (t) => {
+        const current = await t.recipients.getOwned(userId, body.recipientId);
         const methods = body.alertMethods ?? recipientRecord(current).alertMethods;
         const fields: RecipientFields = {
           firstName: body.firstName ?? current.first_name,
@@ -142,9 +142,9 @@ export const recipientRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ...methods,
         };
         checkChannels(fields, current.is_app_user === 1);
-        app.repos.recipients.update(current.id, fields);
+        await t.recipients.update(current.id, fields);
       });
-      return { recipients: list(userId), message: 'Your recipient has been updated successfully' };
+      return { recipients: await list(userId), message: 'Your recipient has been updated successfully' };
     },
   );
 
@@ -153,10 +153,11 @@ export const recipientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: DeleteBody, response: answers({ 200: Answer({ message: Type.String() }) }) } },
     async (request) => {
       const userId = request.user.id;
-      const count = app.repos.tx(() => {
+      const count = await app.repos.tx(async (t) => {
         // All or nothing: one ID that is not the account's leaves every recipient in place.
-        const rows = [...new Set(request.body.recipientIds)].map((id) => app.repos.recipients.getOwned(userId, id));
-        rows.forEach((row) => app.repos.recipients.remove(row.id));
+        const rows = [];
+        for (const id of new Set(request.body.recipientIds)) rows.push(await t.recipients.getOwned(userId, id));
+        for (const row of rows) await t.recipients.remove(row.id);
         return rows.length;
       });
       return {

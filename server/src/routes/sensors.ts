@@ -30,10 +30,10 @@ export const sensorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { name, sensorId } = request.body;
       const now = Math.floor(app.settings.now() / 1000);
-      const sensor = app.repos.tx(() => {
-        if (app.repos.sensors.findBySensorId(sensorId)) throw new HttpError(409, 'This sensor is already registered.');
+      const sensor = await app.repos.tx(async (t) => {
+        if (await t.sensors.findBySensorId(sensorId)) throw new HttpError(409, 'This sensor is already registered.');
         // The simulator hears a new sensor at once; without it, a sensor is unseen until it reports.
-        return app.repos.sensors.create(request.user.id, sensorId, name, app.simulator ? now : null, now);
+        return t.sensors.create(request.user.id, sensorId, name, app.simulator ? now : null, now);
       });
       return reply
         .status(201)
@@ -46,9 +46,9 @@ export const sensorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: SensorBody, response: answers({ 200: SensorAnswer }) } },
     async (request) => {
       const { name, sensorId } = request.body;
-      const sensor = app.repos.tx(() => {
-        const found = app.repos.sensors.getOwned(request.user.id, sensorId);
-        app.repos.sensors.rename(found.id, name);
+      const sensor = await app.repos.tx(async (t) => {
+        const found = await t.sensors.getOwned(request.user.id, sensorId);
+        await t.sensors.rename(found.id, name);
         return { ...found, name };
       });
       return { message: 'Your sensor has been successfully updated', sensor: sensorRecord(sensor) };
@@ -59,8 +59,8 @@ export const sensorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/sensors/mine/:sensorId',
     { schema: { params: SensorParams, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
-      app.repos.tx(() =>
-        app.repos.sensors.remove(app.repos.sensors.getOwned(request.user.id, request.params.sensorId).id),
+      await app.repos.tx(async (t) =>
+        t.sensors.remove((await t.sensors.getOwned(request.user.id, request.params.sensorId)).id),
       );
       return { message: 'Your sensor has been successfully removed' };
     },

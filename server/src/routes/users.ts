@@ -78,7 +78,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const user = app.repos.tx(() => app.repos.users.update(request.user.id, request.body));
+      const user = await app.repos.tx((t) => t.users.update(request.user.id, request.body));
       return {
         message: 'Your profile has been updated',
         ...profile(user),
@@ -99,18 +99,26 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { sensorIds, assetIds } = request.body;
       const userId = request.user.id;
       const now = Math.floor(app.settings.now() / 1000);
-      const anyTagOnline = app.repos.assets.listOfUser(userId).some((a) => tagOnline(a, now));
-      const sensors = sensorIds.map((id) => {
-        const sensor = app.repos.sensors.findOwned(userId, id);
-        if (!sensor) return { id, connected: false, seeingTags: false, statusCode: 404 };
+      const anyTagOnline = (await app.repos.assets.listOfUser(userId)).some((a) => tagOnline(a, now));
+      const sensors = [];
+      for (const id of sensorIds) {
+        const sensor = await app.repos.sensors.findOwned(userId, id);
+        if (!sensor) {
+          sensors.push({ id, connected: false, seeingTags: false, statusCode: 404 });
+          continue;
+        }
         const connected = sensorOnline(sensor, now);
-        return { id, connected, seeingTags: connected && anyTagOnline };
-      });
-      const assets = assetIds.map((id) => {
-        const asset = app.repos.assets.findOwned(userId, id);
-        if (!asset) return { id, advertising: false, alerting: false, statusCode: 404 };
-        return { id, tag: asset.tag_id, advertising: tagOnline(asset, now), alerting: tagAlerting(asset, now) };
-      });
+        sensors.push({ id, connected, seeingTags: connected && anyTagOnline });
+      }
+      const assets = [];
+      for (const id of assetIds) {
+        const asset = await app.repos.assets.findOwned(userId, id);
+        assets.push(
+          asset
+            ? { id, tag: asset.tag_id, advertising: tagOnline(asset, now), alerting: tagAlerting(asset, now) }
+            : { id, advertising: false, alerting: false, statusCode: 404 },
+        );
+      }
       return { sensors, assets };
     },
   );

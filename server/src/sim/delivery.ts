@@ -15,22 +15,29 @@ function clockText(ms: number): string {
  * A tag has moved: every enabled rule on it whose window holds the time records one notification
  * and alerts each of its recipients over their ticked channels. Returns the public IDs of the notifications.
  */
-export function deliverMove(repos: Repositories, outbox: Outbox, asset: AssetRow, nowMs: number): string[] {
+export async function deliverMove(
+  repos: Repositories,
+  outbox: Outbox,
+  asset: AssetRow,
+  nowMs: number,
+): Promise<string[]> {
   const minute = minuteOfDay(nowMs);
   const time = Math.floor(nowMs / 1000);
   const messages: OutgoingMessage[] = [];
-  const created = repos.tx(() => {
-    const owner = repos.users.findById(asset.user_id)!;
-    const recipients = new Map(repos.recipients.listOfUser(asset.user_id).map((r) => [r.id, r]));
-    const sensor = repos.sensors.firstOnlineOfUser(asset.user_id);
-    const rules = repos.alerts
-      .enabledOfAsset(asset.id)
-      .filter((r) => windowHolds(r.start_minute, r.end_minute, minute));
+  const created = await repos.tx(async (t) => {
+    // A transaction run again (a conflict on PostgreSQL) starts its messages anew.
+    messages.length = 0;
+    const owner = (await t.users.findById(asset.user_id))!;
+    const recipients = new Map((await t.recipients.listOfUser(asset.user_id)).map((r) => [r.id, r]));
+    const sensor = await t.sensors.firstOnlineOfUser(asset.user_id);
+    const rules = (await t.alerts.enabledOfAsset(asset.id)).filter((r) =>
+      windowHolds(r.start_minute, r.end_minute, minute),
+    );
     const ids: string[] = [];
     for (const rule of rules) {
       const facts: AlertFacts = { assetName: asset.name, alertName: rule.name, when: clockText(nowMs) };
       const notified: NotifiedRecipient[] = [];
-      for (const recipientId of repos.alerts.recipientRowIds(rule.id)) {
+      for (const recipientId of await t.alerts.recipientRowIds(rule.id)) {
         const r = recipients.get(recipientId);
         if (!r) continue;
         const channels: string[] = [];
@@ -49,7 +56,7 @@ export function deliverMove(repos: Repositories, outbox: Outbox, asset: AssetRow
         }
         notified.push({ id: r.public_id, firstName: r.first_name, lastName: r.last_name, channels });
       }
-      const id = repos.notifications.create(asset.user_id, {
+      const id = await t.notifications.create(asset.user_id, {
         assetPublicId: asset.public_id,
         assetName: asset.name,
         alertPublicId: rule.public_id,

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AssetRow } from '../db/assets.js';
-import type { Repositories } from '../db/repositories.js';
+import type { Repositories, Tables } from '../db/repositories.js';
 import type { SensorRow } from '../db/sensors.js';
 import type { AccountEvent, EventHub } from '../events/hub.js';
 import type { Outbox } from '../mail/outbox.js';
@@ -46,15 +46,18 @@ export class Simulator {
     return Math.floor(this.nowMs() / 1000);
   }
 
-  start(intervalMs: number): void {
-    this.tick();
+  /**
+   * Reports now and then every `intervalMs`, while `lead` says this process runs the simulator:
+   * of several server processes on one database one does, and when it ends another takes over.
+   */
+  async start(intervalMs: number, lead: () => Promise<boolean> = async () => true): Promise<void> {
+    const round = async () => {
+      if (await lead()) await this.tick();
+    };
+    await round();
     if (intervalMs <= 0) return;
     this.timer = setInterval(() => {
-      try {
-        this.tick();
-      } catch (err) {
-        this.log.error({ err }, 'simulator tick failed');
-      }
+      round().catch((err: unknown) => this.log.error({ err }, 'simulator tick failed'));
     }, intervalMs);
     this.timer.unref();
   }
@@ -65,28 +68,32 @@ export class Simulator {
   }
 
   /** Runs one action in a transaction, then tells what it changed. */
-  private act<T>(action: (happened: Happenings) => T): T {
-    const happened = new Happenings();
-    const result = this.repos.tx(() => action(happened));
+  private async act<T>(action: (t: Tables, happened: Happenings) => Promise<T>): Promise<T> {
+    let happened = new Happenings();
+    const result = await this.repos.tx((t) => {
+      // A transaction run again (a conflict on PostgreSQL) tells only what its last run did.
+      happened = new Happenings();
+      return action(t, happened);
+    });
     for (const { accountId, event } of happened.list) this.events.publish(accountId, event);
     return result;
   }
 
   /** One round of reports. */
-  tick(): void {
-    this.act((happened) => this.report(happened));
+  async tick(): Promise<void> {
+    await this.act((t, happened) => this.report(t, happened));
   }
 
   /** Every reporting sensor and tag is seen now; those that had not been seen for a while count as changed. */
-  private report(happened: Happenings): void {
+  private async report(t: Tables, happened: Happenings): Promise<void> {
     const now = this.nowS();
     const cutoff = now - UNSEEN_AFTER_S;
-    for (const sensor of this.repos.sensors.staleOnline(cutoff)) happened.sensor(sensor);
-    for (const asset of this.repos.assets.staleOnline(cutoff)) happened.tag(asset);
-    this.repos.sensors.reportAllOnline(now);
-    this.repos.assets.reportAllOnline(now);
-    for (const asset of this.repos.assets.pendingOnline()) {
-      this.repos.assets.applyConfig(asset.id, asset.pending_config!);
+    for (const sensor of await t.sensors.staleOnline(cutoff)) happened.sensor(sensor);
+    for (const asset of await t.assets.staleOnline(cutoff)) happened.tag(asset);
+    await t.sensors.reportAllOnline(now);
+    await t.assets.reportAllOnline(now);
+    for (const asset of await t.assets.pendingOnline()) {
+      await t.assets.applyConfig(asset.id, asset.pending_config!);
       this.log.info({ assetId: asset.public_id }, 'queued advanced settings applied');
       happened.add(asset.user_id, { name: 'tag-settings', data: { assetId: asset.public_id } });
     }
@@ -98,9 +105,9 @@ export class Simulator {
   }
 
   /** The tag moves; yields the public IDs of the notifications it raised. */
-  move(asset: AssetRow): string[] {
-    this.repos.assets.markMoved(asset.id, this.nowS());
-    const ids = deliverMove(this.repos, this.outbox, asset, this.nowMs());
+  async move(asset: AssetRow): Promise<string[]> {
+    await this.repos.assets.markMoved(asset.id, this.nowS());
+    const ids = await deliverMove(this.repos, this.outbox, asset, this.nowMs());
     for (const notificationId of ids) {
       this.events.publish(asset.user_id, { name: 'notification', data: { notificationId } });
     }
@@ -108,44 +115,44 @@ export class Simulator {
     return ids;
   }
 
-  setBattery(asset: AssetRow, battery: number): void {
-    this.act((happened) => {
-      this.repos.assets.setBattery(asset.id, battery);
+  async setBattery(asset: AssetRow, battery: number): Promise<void> {
+    await this.act(async (t, happened) => {
+      await t.assets.setBattery(asset.id, battery);
       happened.tag(asset);
     });
   }
 
-  setTagOnline(asset: AssetRow, online: boolean): void {
-    this.act((happened) => {
-      this.repos.assets.setOnline(asset.id, online);
+  async setTagOnline(asset: AssetRow, online: boolean): Promise<void> {
+    await this.act(async (t, happened) => {
+      await t.assets.setOnline(asset.id, online);
       happened.tag(asset);
-      if (online) this.report(happened);
+      if (online) await this.report(t, happened);
     });
   }
 
   /** The tag stopped reporting `seconds` ago: it goes offline and its last contact moves back. */
-  setTagUnseen(asset: AssetRow, seconds: number): void {
-    this.act((happened) => {
-      this.repos.assets.setOnline(asset.id, false);
-      this.repos.assets.seenNoLaterThan(asset.id, this.nowS() - seconds);
+  async setTagUnseen(asset: AssetRow, seconds: number): Promise<void> {
+    await this.act(async (t, happened) => {
+      await t.assets.setOnline(asset.id, false);
+      await t.assets.seenNoLaterThan(asset.id, this.nowS() - seconds);
       happened.tag(asset);
     });
   }
 
   /** The sensor stopped reporting `seconds` ago: it goes offline and its last contact moves back. */
-  setSensorUnseen(sensor: SensorRow, seconds: number): void {
-    this.act((happened) => {
-      this.repos.sensors.setOnline(sensor.id, false);
-      this.repos.sensors.seenNoLaterThan(sensor.id, this.nowS() - seconds);
+  async setSensorUnseen(sensor: SensorRow, seconds: number): Promise<void> {
+    await this.act(async (t, happened) => {
+      await t.sensors.setOnline(sensor.id, false);
+      await t.sensors.seenNoLaterThan(sensor.id, this.nowS() - seconds);
       happened.sensor(sensor);
     });
   }
 
-  setSensorOnline(sensor: SensorRow, online: boolean): void {
-    this.act((happened) => {
-      this.repos.sensors.setOnline(sensor.id, online);
+  async setSensorOnline(sensor: SensorRow, online: boolean): Promise<void> {
+    await this.act(async (t, happened) => {
+      await t.sensors.setOnline(sensor.id, online);
       happened.sensor(sensor);
-      if (online) this.report(happened);
+      if (online) await this.report(t, happened);
     });
   }
 }

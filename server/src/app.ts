@@ -16,6 +16,7 @@ import { openDatabase } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { seedDemoAccount } from './demo/seed.js';
 import { MemoryEventHub } from './events/memory-hub.js';
+import { PostgresEventHub } from './events/postgres-hub.js';
 import { publishListChanges } from './events/writes.js';
 import { HttpError, describeValidation, installErrorHandler } from './errors.js';
 import { Outbox } from './mail/outbox.js';
@@ -144,14 +145,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const repos = createRepositories(db);
   const tokens = createTokenService(signingKey, settings.jwtTtl, settings.sessionMaxAge, settings.now);
   const outbox = new Outbox(settings.dataDir, app.log, settings.now);
+  const hubOptions = {
+    now: settings.now,
+    keepEvents: settings.eventStreams.resumeEvents,
+    keepMs: settings.eventStreams.resumeMs,
+  };
+  // On PostgreSQL the events go through the database, to the streams of every process on it.
   const events =
     options.eventHub ??
-    new MemoryEventHub({
-      now: settings.now,
-      keepEvents: settings.eventStreams.resumeEvents,
-      keepMs: settings.eventStreams.resumeMs,
-      onListenerError: (err) => app.log.error({ err }, 'event listener failed'),
-    });
+    (settings.databaseUrl
+      ? await PostgresEventHub.start({
+          ...hubOptions,
+          connectionString: settings.databaseUrl,
+          sql: db,
+          onError: (err) => app.log.error({ err }, 'event hub failed'),
+        })
+      : new MemoryEventHub({
+          ...hubOptions,
+          onListenerError: (err) => app.log.error({ err }, 'event listener failed'),
+        }));
   const simulator = settings.demo ? new Simulator(repos, outbox, events, app.log, settings.now) : null;
 
   app.decorate('settings', settings);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LIST_NAMES } from '../src/events/hub.js';
 import { MemoryEventHub } from '../src/events/memory-hub.js';
+import type { PostgresEventHub } from '../src/events/postgres-hub.js';
 import type { AppOptions } from '../src/settings.js';
 import { writeFromOutside } from './engine.js';
 import { DEFAULT_TAG_CONFIG, Harness, api, install, type Answer } from './helpers.js';
@@ -37,7 +38,8 @@ async function ready(token: string, headers: Record<string, string> = {}): Promi
 }
 
 const accountId = async (email: string) => (await h.app.repos.users.findByEmail(email))!.id;
-const listeners = async (email: string) => (h.app.events as MemoryEventHub).listenerCount(await accountId(email));
+const listeners = async (email: string) =>
+  (h.app.events as MemoryEventHub | PostgresEventHub).listenerCount(await accountId(email));
 const eventsOf = (stream: StreamClient) => stream.events.map(({ event, data }) => ({ event, data }));
 
 /** Waits until the hub has let go of every stream of the account. */

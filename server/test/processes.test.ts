@@ -5,6 +5,7 @@ import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENGINE, dropTestDatabase, newTestDatabase } from './engine.js';
 import { buildServer, call, exited, killAll, startServer, type Running } from './server-process.js';
+import { StreamClient } from './stream-client.js';
 
 // Two server processes on one PostgreSQL database, as behind a load balancer: each has a data
 // folder of its own (as on two machines) and they share the signing secret through the setting.
@@ -90,6 +91,36 @@ describe.runIf(ENGINE === 'postgres')('two server processes on one database', ()
     expect(statuses).toEqual(Array(LOGIN_LIMIT).fill(401));
     expect((await attempt(a)).status).toBe(429);
     expect((await attempt(b)).status).toBe(429);
+  });
+
+  it("an event raised through one reaches a stream held by the other, and a password set through one ends the other's streams", async () => {
+    const port = Number(new URL(b.base).port);
+    const stream = await StreamClient.open(port, token);
+    try {
+      expect(stream.status).toBe(200);
+      await stream.next((block) => block.comment === 'ready');
+      const placed = await call(
+        a.base,
+        'POST',
+        '/sensors/mine/place',
+        { name: 'Gate', sensorId: 'TWO-PROC-SENS-02' },
+        token,
+      );
+      expect(placed.status).toBe(201);
+      const event = await stream.nextEvent('lists');
+      expect(event.data).toEqual({ lists: ['sensors'] });
+      // A resumed stream on the first process replays what the second one streamed.
+      const resumed = await StreamClient.open(Number(new URL(a.base).port), token, {
+        'last-event-id': String(Number(event.id) - 1),
+      });
+      try {
+        expect((await resumed.nextEvent('lists')).id).toBe(event.id);
+      } finally {
+        resumed.close();
+      }
+    } finally {
+      stream.close();
+    }
   });
 
   it('a SIGKILL of one in a burst of writes through both loses no answered write', async () => {

@@ -50,9 +50,16 @@ export class StreamClient {
     });
   }
 
-  /** Opens a stream with the token (and Last-Event-ID, when given); settles once the head arrived. */
-  static open(app: FastifyInstance, token?: string, headers: Record<string, string> = {}): Promise<StreamClient> {
-    const { port } = app.server.address() as AddressInfo;
+  /**
+   * Opens a stream with the token (and Last-Event-ID, when given) on the listening app or the port of
+   * a server process; settles once the head arrived.
+   */
+  static open(
+    app: FastifyInstance | number,
+    token?: string,
+    headers: Record<string, string> = {},
+  ): Promise<StreamClient> {
+    const port = typeof app === 'number' ? app : (app.server.address() as AddressInfo).port;
     return new Promise((resolve, reject) => {
       const req = httpRequest({
         host: '127.0.0.1',

@@ -6,6 +6,7 @@ import { openRegistration } from './first-use';
 import { expectUncovered } from './layout';
 import { createOwnRecipient } from './installation';
 import { openFromMenu } from './people';
+import { snap } from './screenshots';
 
 /** A touched field holding `value` is marked invalid and described by `reason`, shown under it. */
 async function expectRefusedWithReason(field: Locator, value: string, reason: string): Promise<void> {
@@ -141,10 +142,10 @@ test.describe('login and registration for everybody', () => {
     const login = page.locator('app-login-page');
     await expectUncovered(login.locator('h1, ion-input, ion-button'));
     await expectAccessible(page, 'login at 320 x 568');
-    await page.screenshot({ path: '/tmp/faults-login-320.png' });
+    await snap(page, 'faults-login-320');
 
     const { modal } = await openRegistration(page);
     await expectUncovered(modal.locator('ion-input, ion-button'));
-    await page.screenshot({ path: '/tmp/faults-registration-320.png' });
+    await snap(page, 'faults-registration-320');
   });
 });

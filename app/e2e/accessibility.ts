@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect } from '@playwright/test';
+import { untilAtRest } from './at-rest';
 
 export interface AccessibleOptions {
   /** Checks only what lies within this selector (a modal, a dialog). */
@@ -9,9 +10,10 @@ export interface AccessibleOptions {
 }
 
 /**
- * No serious or critical accessibility violation on what is shown now. The whole page is judged
- * once the busy overlay has gone (axe would otherwise judge the overlay, or the screen half-drawn
- * beneath it); with `include`, only that part, at once (a dialog may stand above the overlay).
+ * No serious or critical accessibility violation on what is shown now, judged once the page is at
+ * rest (a dialog still fading in fails the contrast rule). The whole page is judged once the busy
+ * overlay has gone (axe would otherwise judge the overlay, or the screen half-drawn beneath it);
+ * with `include`, only that part, whatever lies beneath (a dialog may stand above the overlay).
  */
 export async function expectAccessible(
   page: Page,
@@ -22,6 +24,7 @@ export async function expectAccessible(
   if (!include) {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
+  await untilAtRest(page);
   const builder = new AxeBuilder({ page });
   const { violations } = await (include ? builder.include(include) : builder).analyze();
   const counted = everyImpact

@@ -1,11 +1,14 @@
-import { Locator } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { untilAtRest } from './at-rest';
 
 /**
  * The contrast ratio (WCAG 2) of an input's placeholder against what lies behind the input: the
  * placeholder's colour and opacity over the nearest opaque background of the input or its
- * ancestors. axe leaves placeholders out, so the tests measure them here.
+ * ancestors. axe leaves placeholders out, so the tests measure them here, once the page is at
+ * rest: a dialog still fading in measures paler than it is.
  */
-export function placeholderContrast(input: Locator): Promise<number> {
+export async function placeholderContrast(input: Locator): Promise<number> {
+  await untilAtRest(input.page());
   return input.evaluate((field: HTMLElement) => {
     type Rgba = [number, number, number, number];
     const parse = (text: string): Rgba => {
@@ -32,5 +35,17 @@ export function placeholderContrast(input: Locator): Promise<number> {
     };
     const [light, dark] = [luminance(text), luminance(background)].sort((x, y) => y - x);
     return (light + 0.05) / (dark + 0.05);
+  });
+}
+
+/** The theme's danger colour as the browser computes it (`rgb(...)`), to compare with an element's. */
+export function dangerColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-danger)';
+    document.body.append(probe);
+    const value = getComputedStyle(probe).color;
+    probe.remove();
+    return value;
   });
 }

@@ -1,5 +1,6 @@
 import { Page, Request, Route, test as base, expect } from '@playwright/test';
 import { Account, createAccount } from './accounts';
+import { watchMotion } from './at-rest';
 import { watchToastsUnderOverlays } from './overlays';
 import { leaksIn, noteSecret, watchForSecrets } from './secrets';
 import { Simulator } from './simulator';
@@ -75,6 +76,7 @@ export const test = base.extend<Fixtures>({
     });
     await watchForSecrets(page, (violation) => pageLog.cspViolations.push(violation));
     await watchToastsUnderOverlays(page, (toast) => pageLog.toastsUnderOverlay.push(toast));
+    await watchMotion(page);
     await use(page);
     await Promise.all(consoleLines);
     if (testInfo.status !== testInfo.expectedStatus) {

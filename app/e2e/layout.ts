@@ -1,12 +1,15 @@
 import { Locator, expect } from '@playwright/test';
+import { untilAtRest } from './at-rest';
 
 /**
  * Each element, scrolled into view, is what a finger meets at its centre and near its corners:
- * nothing (a footer, a header) lies over any part of it.
+ * nothing (a footer, a header) lies over any part of it, looked at once the page is at rest (a
+ * rising modal or a sliding screen covers for a moment what it will not cover).
  */
 export async function expectUncovered(elements: Locator): Promise<void> {
   for (const element of await elements.all()) {
     await element.scrollIntoViewIfNeeded();
+    await untilAtRest(element.page());
     const covered = await element.evaluate((el: HTMLElement) => {
       const box = el.getBoundingClientRect();
       const inset = Math.min(3, box.width / 4, box.height / 4);

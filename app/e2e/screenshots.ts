@@ -1,23 +1,11 @@
 import { Page } from '@playwright/test';
+import { untilAtRest } from './at-rest';
 
 /**
- * A phone-size picture of the screen once its transitions have settled (a page entering, a modal
- * or toast rising: every finite animation has ended), for a person to look at. It waits at most
- * a few seconds and never fails the test: the picture is taken as the screen then stands.
+ * A phone-size picture of the screen, `/tmp/e2e-<what>.png`, for a person to look at, taken once
+ * the page is at rest (a page entering, a modal or toast rising have finished).
  */
 export async function snap(page: Page, what: string): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-          ),
-      undefined,
-      { timeout: 5000, polling: 100 },
-    )
-    .catch(() => undefined);
+  await untilAtRest(page);
   await page.screenshot({ path: `/tmp/e2e-${what}.png` });
 }

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, Response } from '@playwright/test';
 import { logInThroughForm, mailedLink, uniqueEmail } from './accounts';
 import { appKeysInStore, expect, expectAccessible, openLogin, test } from './fixtures';
+import { snap } from './screenshots';
 
 /** Registers a new address through the API and returns the confirmation link the outbox holds for it. */
 async function registerAndFetchLink(request: APIRequestContext, email: string): Promise<string> {
@@ -37,7 +38,7 @@ test.describe('set-password page', () => {
     // The token has moved from the address into the form.
     expect(new URL(page.url()).hash).toBe('');
     await expectAccessible(page, 'set-password page', { everyImpact: true });
-    await page.screenshot({ path: '/tmp/server-set-password.png' });
+    await snap(page, 'server-set-password');
 
     // A common password is refused with the reason, tied to the field.
     await page.getByLabel('New password (at least 8 characters)').fill('password');
@@ -50,7 +51,7 @@ test.describe('set-password page', () => {
       'password-error',
     );
     await expectAccessible(page, 'set-password page with a refused password', { everyImpact: true });
-    await page.screenshot({ path: '/tmp/server-set-password-refused.png' });
+    await snap(page, 'server-set-password-refused');
 
     const password = 'violet-harbour-lantern';
     await page.getByLabel('New password (at least 8 characters)').fill(password);
@@ -59,7 +60,7 @@ test.describe('set-password page', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Your password is set' })).toBeVisible();
     await expectPicturesLoaded(page);
     await expectAccessible(page, 'password-set page', { everyImpact: true });
-    await page.screenshot({ path: '/tmp/server-set-password-done.png' });
+    await snap(page, 'server-set-password-done');
     // Every request of the three pages was answered, the favicon included.
     expect(failed.filter((line) => !line.startsWith('400 ') || !line.endsWith('/account/set-password'))).toEqual([]);
 

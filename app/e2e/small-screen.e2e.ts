@@ -3,6 +3,7 @@ import { expect, expectAccessible, test } from './fixtures';
 import { expectUncovered } from './layout';
 import { openFromMenu } from './people';
 import { openSeeded, screens } from './screens';
+import { snap } from './screenshots';
 
 /** What a finger must be able to reach. */
 const Controls = 'ion-button, ion-input, ion-toggle, ion-checkbox, ion-select, ion-datetime-button, ion-item[button]';
@@ -33,7 +34,7 @@ test.describe('on the smallest phone (320 x 568)', () => {
         shown.locator('ion-content').locator('ion-button, ion-input, ion-toggle, ion-item[button]'),
       );
       await expectAccessible(page, screen.name);
-      await page.screenshot({ path: `/tmp/faults-320-${screen.name.replace(/\W+/g, '-')}.png` });
+      await snap(page, `faults-320-${screen.name.replace(/\W+/g, '-')}`);
     });
   }
 
@@ -46,7 +47,7 @@ test.describe('on the smallest phone (320 x 568)', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
       await expectUncovered(shown.locator('ion-content').locator(Controls));
-      await page.screenshot({ path: `/tmp/faults-320-${entry.replace(/\W+/g, '-')}.png` });
+      await snap(page, `faults-320-${entry.replace(/\W+/g, '-')}`);
     });
   }
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -10,7 +10,8 @@ import { trash } from 'ionicons/icons';
 /**
  * One row of a sensor or tag list: the device's picture and name on the left half, its status
  * picture and status word on the right half. Tapping the row emits `edit`; swiping it sideways
- * uncovers, at its right end, the remove button (danger colour, bin icon), which emits `remove`.
+ * uncovers, at its right end, the remove button (danger colour, bin icon), which slides the row
+ * shut and emits `remove`.
  */
 @Component({
   selector: 'app-device-row',
@@ -30,8 +31,15 @@ export class DeviceRowComponent {
   readonly removeLabel = input.required<string>();
   readonly edit = output();
   readonly remove = output();
+  private readonly sliding = viewChild.required(IonItemSliding);
 
   constructor() {
     addIcons({ trash });
+  }
+
+  protected onRemove(): void {
+    // Shut before the question: a row shown open after it would look slid by nobody.
+    void this.sliding().close();
+    this.remove.emit();
   }
 }

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { apiCall, openLoggedIn } from './accounts';
+import { dangerColour } from './contrast';
 import { expect, expectAccessible, test } from './fixtures';
 import { longPress, slideOpen } from './gestures';
 import { raiseNotifications } from './installation';
@@ -103,6 +104,32 @@ test.describe('notifications and reports', () => {
         (await sim.outbox(account.email)).filter((mail) => /report/.test(mail.subject ?? '')).map((mail) => mail.text),
       )
       .toEqual([expect.stringContaining('your 1 saved notification(s)')]);
+  });
+
+  test('a date field closed without a day shows its label in the danger colour, as the text fields do', async ({
+    page,
+    account,
+  }) => {
+    await openLoggedIn(page, account);
+    await openFromMenu(page, 'Reports');
+    const field = (name: 'From' | 'To') => page.locator('app-reporting-page .date-field', { hasText: name });
+    const colour = (name: 'From' | 'To') =>
+      field(name)
+        .locator('.date-label')
+        .evaluate((label) => getComputedStyle(label).color);
+    const danger = await dangerColour(page);
+    expect(await colour('From'), 'untouched').not.toBe(danger);
+
+    await field('From').click();
+    const picker = page.locator('ion-modal.date-picker ion-datetime');
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(field('From').locator('.date-value')).toHaveText('DD/MM/YYYY');
+    await expect.poll(() => colour('From'), 'touched and empty').toBe(danger);
+    expect(await colour('To'), 'the other field, untouched').not.toBe(danger);
+
+    await chooseToday(page, 'From');
+    await expect.poll(() => colour('From'), 'a day chosen').not.toBe(danger);
   });
 
   test('a report for an account without saved notifications is refused with its reason', async ({ page, account }) => {

@@ -1,6 +1,7 @@
 import { Request } from '@playwright/test';
 import { api, bodies, expect, expectAccessible, json, openLogin, test, toast } from './fixtures';
 import { uniqueEmail } from './accounts';
+import { dangerColour } from './contrast';
 import { RegistrationForm, openRegistration } from './first-use';
 
 const fields = ['First Name*', 'Last Name*', 'Email*', 'Mobile*'] as const;
@@ -85,14 +86,7 @@ test.describe('self-registration form', () => {
     const form = await openRegistration(page);
     const label = (name: string) => form.modal.locator('ion-input', { hasText: name }).locator('.label-text');
     const colour = (name: string) => label(name).evaluate((el) => getComputedStyle(el).color);
-    const danger = await page.evaluate(() => {
-      const probe = document.createElement('span');
-      probe.style.color = 'var(--ion-color-danger)';
-      document.body.append(probe);
-      const value = getComputedStyle(probe).color;
-      probe.remove();
-      return value;
-    });
+    const danger = await dangerColour(page);
 
     await form.field('First Name*').fill('A');
     expect(await colour('First Name*')).not.toBe(danger);

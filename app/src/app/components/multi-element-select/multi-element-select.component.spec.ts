@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { GroupSelection } from './group-selection';
-import { LongPressMs, MultiElementSelect } from './multi-element-select.component';
+import { MultiElementSelect } from './multi-element-select.component';
 
 @Component({
   template: `
@@ -48,7 +48,8 @@ describe('MultiElementSelect', () => {
     vi.useFakeTimers();
     try {
       press(row);
-      vi.advanceTimersByTime(LongPressMs);
+      // A long press lasts 500 ms.
+      vi.advanceTimersByTime(500);
       row.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
     } finally {
       vi.useRealTimers();
@@ -77,7 +78,7 @@ describe('MultiElementSelect', () => {
     vi.useFakeTimers();
     try {
       press(rows()[0]);
-      vi.advanceTimersByTime(LongPressMs - 100);
+      vi.advanceTimersByTime(499);
       interrupt(rows()[0]);
       vi.advanceTimersByTime(1000);
     } finally {

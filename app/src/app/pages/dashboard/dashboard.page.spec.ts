@@ -11,7 +11,6 @@ import { FakeModals } from '../../../testing/fake-modals';
 import { FakeNavigation } from '../../../testing/fake-navigation';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import { DashboardPage, DashboardTexts } from './dashboard.page';
-import { RefreshPeriod } from './refresh-timer';
 
 const rule = (id: string, enabled = true): AlertItem => ({
   name: `Rule ${id}`,
@@ -102,7 +101,7 @@ describe('DashboardPage', () => {
     const { page, settle, dashboard, visuals } = await render();
     page.ionViewWillEnter();
     await settle(result(0));
-    vi.advanceTimersByTime(RefreshPeriod - 1);
+    vi.advanceTimersByTime(89999);
     expect(dashboard.updateDashboard).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);
     expect(dashboard.updateDashboard).toHaveBeenCalledTimes(2);
@@ -110,17 +109,17 @@ describe('DashboardPage', () => {
     expect(visuals.steps).toEqual(['overlay', 'close']);
 
     page.ionViewWillLeave();
-    vi.advanceTimersByTime(5 * RefreshPeriod);
+    vi.advanceTimersByTime(5 * 90000);
     expect(dashboard.updateDashboard).toHaveBeenCalledTimes(2);
 
     page.ionViewWillEnter();
     expect(dashboard.updateDashboard).toHaveBeenCalledTimes(3);
     expect(visuals.steps.at(-1)).toBe('overlay');
     await settle(result(1));
-    vi.advanceTimersByTime(RefreshPeriod);
+    vi.advanceTimersByTime(90000);
     expect(dashboard.updateDashboard).toHaveBeenCalledTimes(4);
     page.ngOnDestroy();
-    vi.advanceTimersByTime(RefreshPeriod);
+    vi.advanceTimersByTime(90000);
     expect(dashboard.updateDashboard).toHaveBeenCalledTimes(4);
   });
 
@@ -129,11 +128,11 @@ describe('DashboardPage', () => {
     const { page, shown, settle, dashboard } = await render();
     page.ionViewWillEnter();
     await settle(result(0));
-    vi.advanceTimersByTime(RefreshPeriod);
+    vi.advanceTimersByTime(90000);
     page.ionViewWillLeave();
     await settle(result(5, [rule('x')]));
     expect(shown()).toMatchObject({ count: '5', alerts: ['Rule x'] });
-    vi.advanceTimersByTime(RefreshPeriod);
+    vi.advanceTimersByTime(90000);
     expect(dashboard.updateDashboard).toHaveBeenCalledTimes(2);
   });
 
@@ -150,7 +149,7 @@ describe('DashboardPage', () => {
     expect(visuals.steps.slice(-3)).toEqual(['overlay', 'close', `toast ${DashboardTexts.loadFailed}`]);
     expect(shown()).toEqual(before);
 
-    vi.advanceTimersByTime(RefreshPeriod);
+    vi.advanceTimersByTime(90000);
     await settle(new Error('offline'));
     expect(visuals.toasts()).toHaveLength(1);
     expect(logger.errors()).toHaveLength(2);

@@ -1,4 +1,7 @@
-import { RefreshPeriod, RefreshTimer } from './refresh-timer';
+import { RefreshTimer } from './refresh-timer';
+
+// The period the dashboard refreshes at, in milliseconds: stated here, not read from the code.
+const Period = 90000;
 
 describe('RefreshTimer', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -8,14 +11,14 @@ describe('RefreshTimer', () => {
     const refresh = vi.fn();
     const timer = new RefreshTimer(refresh);
     timer.start();
-    vi.advanceTimersByTime(RefreshPeriod - 1);
+    vi.advanceTimersByTime(Period - 1);
     expect(refresh).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(refresh).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(2 * RefreshPeriod);
+    vi.advanceTimersByTime(2 * Period);
     expect(refresh).toHaveBeenCalledTimes(3);
     timer.stop();
-    vi.advanceTimersByTime(10 * RefreshPeriod);
+    vi.advanceTimersByTime(10 * Period);
     expect(refresh).toHaveBeenCalledTimes(3);
     expect(timer.running).toBe(false);
   });
@@ -24,15 +27,15 @@ describe('RefreshTimer', () => {
     const refresh = vi.fn();
     const timer = new RefreshTimer(refresh);
     timer.start();
-    vi.advanceTimersByTime(RefreshPeriod / 2);
+    vi.advanceTimersByTime(Period / 2);
     timer.start();
-    vi.advanceTimersByTime(RefreshPeriod / 2);
+    vi.advanceTimersByTime(Period / 2);
     expect(refresh).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(RefreshPeriod / 2);
+    vi.advanceTimersByTime(Period / 2);
     expect(refresh).toHaveBeenCalledTimes(1);
     timer.stop();
     timer.stop();
-    vi.advanceTimersByTime(RefreshPeriod);
+    vi.advanceTimersByTime(Period);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

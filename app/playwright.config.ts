@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 const chosenPort = process.env['E2E_PORT'];
 process.env['E2E_SHARED_PORT'] ??= chosenPort ?? freePort();
 const port = Number(process.env['E2E_SHARED_PORT']);
+const reuse = chosenPort !== undefined && !process.env['CI'];
 
 function freePort(): string {
   const probe =
@@ -50,8 +51,12 @@ export default defineConfig({
   webServer: {
     command: 'node ../scripts/e2e-server.mjs',
     env: { E2E_PORT: String(port) },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: chosenPort !== undefined && !process.env['CI'],
+    // Ours once our own process says it listens there: the free port may have been taken by
+    // anyone while the server was being built, and an answer on it would prove nothing. Only a
+    // server that may be reused is looked for by its answer.
+    ...(reuse
+      ? { url: `http://127.0.0.1:${port}/`, reuseExistingServer: true }
+      : { wait: { stdout: new RegExp(`is running at http://127\\.0\\.0\\.1:${port}\\b`) } }),
     timeout: 240_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { AddressInfo, createServer } from 'node:net';
+import { dirname, join } from 'node:path';
 import { Page } from '@playwright/test';
 import { Account, apiCall, createAccount, logInThroughForm, openLoggedIn } from './accounts';
 import { expect, openLogin, test } from './fixtures';
+import { OwnServer, freePort } from './own-server';
 
 test.describe('browser-test kit', () => {
   test('a fresh account with its wizard completed opens on the dashboard, logged in', async ({ page, account }) => {
@@ -79,6 +83,33 @@ test.describe('browser-test kit', () => {
     await openLoggedIn(page, account);
     await expect.poll(() => pageLog.requests.some((url) => url.endsWith('/api/v1/users/wizardStatus'))).toBe(true);
     expect(pageLog.requests.filter((url) => url.includes(account.jwt))).toEqual([]);
+  });
+
+  test('an own server never takes a stranger answering on its port for itself', async () => {
+    test.setTimeout(120_000);
+    const stranger = createServer((socket) => socket.end('HTTP/1.1 200 OK\r\ncontent-length: 8\r\n\r\nstranger'));
+    stranger.listen(0, '127.0.0.1');
+    await once(stranger, 'listening');
+    const taken = (stranger.address() as AddressInfo).port;
+    const root = join(dirname(test.info().config.configFile!), '..');
+    const fixed = new OwnServer(root, taken, {});
+    const traded = new OwnServer(root, taken, {}, freePort);
+    try {
+      await expect(fixed.start()).rejects.toThrow(/did not start[\s\S]*EADDRINUSE/);
+      await traded.start();
+      expect(traded.port).not.toBe(taken);
+      const answer = await fetch(`${traded.url}/`);
+      expect(await answer.text()).toContain('<app-root');
+      // Stopped and taken meanwhile, its port is not traded: the pages of a test know it.
+      await traded.stop();
+      const squatter = createServer().listen(traded.port, '127.0.0.1');
+      await once(squatter, 'listening');
+      await expect(traded.start()).rejects.toThrow(/EADDRINUSE/);
+      squatter.close();
+    } finally {
+      await Promise.all([fixed.dispose(), traded.dispose()]);
+      stranger.close();
+    }
   });
 
   test('drives a registered tag through the simulator', async ({ request, account, sim }) => {

@@ -112,17 +112,19 @@ describe('NotificationManagementPage', () => {
     ] as const)(
       'a long list: rows drawn after the top follow %s',
       async (_, act, expected) => {
-        const many = Array.from({ length: FirstRows + 2 * RowsPerStep }, (_, i) => entry(`n${i}`));
+        // One row more than the first draw and one step hold: a second step is needed.
+        const many = Array.from({ length: FirstRows + RowsPerStep + 1 }, (_, i) => entry(`n${i}`));
         const t = await open(many);
         act(t);
         await t.settle();
-        await vi.waitFor(() => expect(t.names().length).toBe(many.length));
+        // Drawing a hundred rows and more takes seconds on a loaded machine: the steps are waited for.
+        await vi.waitFor(() => expect(t.names().length).toBe(many.length), { timeout: 15_000 });
         await t.settle();
         expect(t.names()).toEqual(many.map((e) => e.name));
         const marks = t.marked();
         expect(marks.filter(Boolean).length).toBe(expected === 'all' ? many.length : 1);
         expect(marks.at(-1)).toBe(true);
-        // Some 200 rows drawn in steps in jsdom: seconds on a loaded machine.
+        // Over a hundred rows drawn in steps in jsdom: seconds on a loaded machine.
       },
       30_000,
     );

@@ -27,7 +27,10 @@ export default defineConfig({
   // On CI a test that fails once is run again and reported as flaky (counted in the summary).
   retries: process.env['CI'] ? 2 : 0,
   forbidOnly: !!process.env['CI'],
-  timeout: 30_000,
+  // Guards against a hang, not speed checks (the benchmark measures speed): the longer journeys
+  // take 30 s and more on a machine busy with other work, a second copy of the suite for one.
+  timeout: 90_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: '../reports/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -1,4 +1,5 @@
 import { createAccount, openLoggedIn } from './accounts';
+import { untilAtRest } from './at-rest';
 import { expect, expectAccessible, test } from './fixtures';
 import { slideOpen } from './gestures';
 import { createOwnRecipient, recipientsOf, uniqueSensorId, uniqueTagId } from './installation';
@@ -140,7 +141,8 @@ test.describe('the own alert preferences', () => {
     // The Escape key (a desktop browser's way to close a dialog) closes nothing either.
     await form.getByRole('checkbox', { name: 'SMS' }).focus();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    // A dismissal the key began would be under way: the page comes to rest once it has ended.
+    await untilAtRest(page);
     await expect(form).toHaveCount(1);
 
     await form.getByRole('checkbox', { name: 'Push Notification' }).click();

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { createAccount, logInThroughForm, openLoggedIn } from './accounts';
+import { untilAtRest } from './at-rest';
 import { expect, openLogin } from './fixtures';
 import { test } from './own-server';
 import { createOwnRecipient, uniqueSensorId } from './installation';
@@ -172,8 +173,11 @@ test('a screen not opened before cannot be reached while the server is down: the
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await ownServer.stop();
+  // The screen's code is fetched when it is first opened: that request fails, and the app is at rest.
+  const codeFailed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('.js'));
   await openFromMenu(page, 'Reports');
-  await page.waitForTimeout(500);
+  await codeFailed;
+  await untilAtRest(page);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('app-dashboard-page')).toBeVisible();
 

@@ -1,6 +1,7 @@
 import { Page, Request, Route, test as base, expect } from '@playwright/test';
 import { Account, createAccount } from './accounts';
 import { watchMotion } from './at-rest';
+import { watchScripts } from './code-loaded';
 import { watchToastsUnderOverlays } from './overlays';
 import { leaksIn, noteSecret, watchForSecrets } from './secrets';
 import { Simulator } from './simulator';
@@ -77,6 +78,7 @@ export const test = base.extend<Fixtures>({
     await watchForSecrets(page, (violation) => pageLog.cspViolations.push(violation));
     await watchToastsUnderOverlays(page, (toast) => pageLog.toastsUnderOverlay.push(toast));
     await watchMotion(page);
+    watchScripts(page);
     await use(page);
     await Promise.all(consoleLines);
     if (testInfo.status !== testInfo.expectedStatus) {

@@ -1,11 +1,18 @@
 import { Page } from '@playwright/test';
 import { createAccount, logInThroughForm, openLoggedIn } from './accounts';
 import { untilAtRest } from './at-rest';
+import { untilCodeLoaded } from './code-loaded';
 import { expect, openLogin } from './fixtures';
-import { test } from './own-server';
+import { OwnServer, test } from './own-server';
 import { createOwnRecipient, uniqueSensorId } from './installation';
 import { openFromMenu } from './people';
 import { openSeeded, reopen, screens } from './screens';
+
+/** Stops the server once the app holds all the code it fetches by itself after starting. */
+async function stopOnceLoaded(page: Page, server: OwnServer): Promise<void> {
+  await untilCodeLoaded(page);
+  await server.stop();
+}
 
 /** Marks the document, so that a test can tell it was never reloaded. */
 async function markDocument(page: Page): Promise<() => Promise<boolean>> {
@@ -36,7 +43,7 @@ test.describe('the server stopped while a session is open, then started again', 
       await expect(screen.shown(shown)).toBeVisible();
       const sameDocument = await markDocument(page);
 
-      await ownServer.stop();
+      await stopOnceLoaded(page, ownServer);
       shown = await reopen(page, screen, shown);
 
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -60,7 +67,7 @@ test.describe('the server stopped while a session is open, then started again', 
     await openLogin(page);
     const sameDocument = await markDocument(page);
 
-    await ownServer.stop();
+    await stopOnceLoaded(page, ownServer);
     await logInThroughForm(page, account);
     await expectOnlyToast(page, 'Something went wrong and you could not be logged in at this time. Please try again.');
 
@@ -83,7 +90,7 @@ test.describe('the server stopped while a session is open, then started again', 
     await form.getByLabel('Sensor Name').fill('Porch sensor');
     await form.getByLabel('Sensor ID').fill(sensorId);
 
-    await ownServer.stop();
+    await stopOnceLoaded(page, ownServer);
     await form.getByRole('button', { name: 'Save' }).click();
     await expectOnlyToast(page, 'Your sensor could not be registered at this time - please try again');
     await expect(form.getByLabel('Sensor Name')).toHaveValue('Porch sensor');
@@ -109,7 +116,7 @@ test.describe('the server stopped while a session is open, then started again', 
     await expect(screen.getByLabel('First Name*')).toHaveValue(account.firstName);
     await screen.getByLabel('Last Name*').fill('Userson');
 
-    await ownServer.stop();
+    await stopOnceLoaded(page, ownServer);
     await screen.getByRole('button', { name: 'Update Profile' }).click();
     await expectOnlyToast(page, 'An error occurred and your profile could not be updated - please try again');
     await expect(screen.getByLabel('Last Name*')).toHaveValue('Userson');
@@ -132,7 +139,7 @@ test.describe('the server stopped while a session is open, then started again', 
     const run = page.locator('app-test-setup-page').getByRole('button', { name: 'Run System Check' });
     await expect(run).toBeVisible();
 
-    await ownServer.stop();
+    await stopOnceLoaded(page, ownServer);
     await run.click();
     await expectOnlyToast(page, 'Unable to test hardware connection to Orlanu Core - please try again');
 
@@ -154,7 +161,7 @@ test.describe('the server stopped while a session is open, then started again', 
     await openFromMenu(page, 'Settings');
     await expect(page).toHaveURL(/\/settings$/);
 
-    await ownServer.stop();
+    await stopOnceLoaded(page, ownServer);
     await page.getByRole('button', { name: 'Reset Demo' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
 
@@ -172,7 +179,7 @@ test('a screen not opened before cannot be reached while the server is down: the
   await openLoggedIn(page, account, /\/dashboard$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  await ownServer.stop();
+  await stopOnceLoaded(page, ownServer);
   // The screen's code is fetched when it is first opened: that request fails, and the app is at rest.
   const codeFailed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('.js'));
   await openFromMenu(page, 'Reports');

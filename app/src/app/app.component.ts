@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
+import { LiveBannerComponent } from './components/live-banner/live-banner.component';
 import { MenuPage } from './components/side-menu/menu-page';
 import { SideMenuComponent } from './components/side-menu/side-menu.component';
 import { firstScreenCode } from './app.routes';
@@ -20,6 +21,7 @@ import { SideMenuLoader } from './kit/lazy-menu-controller';
 import { landingScreen } from './kit/landing-screen';
 import { NavigationService } from './kit/navigation.service';
 import { OverlayControllers } from './platform/overlay-controllers';
+import { NotificationFocus } from './kit/notification-focus.service';
 import { StoredValues } from './services/stored-values.service';
 import { PushIdUpload } from './services/push-id-upload.service';
 import { UserService } from './services/user.service';
@@ -38,7 +40,7 @@ export function getRootPage(token: string | null | undefined, wizardComplete: bo
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, LiveBannerComponent],
 })
 export class AppComponent {
   private readonly platform = inject(PlatformInfo);
@@ -54,8 +56,12 @@ export class AppComponent {
   private readonly overlays = inject(OverlayControllers);
   private readonly logger = inject(Logger);
   private readonly preloads = inject(Preloads);
+  private readonly focus = inject(NotificationFocus);
+  private readonly injector = inject(Injector);
 
   protected readonly menuLoader = inject(SideMenuLoader);
+  /** True once the live stream's code has loaded: the banner's code loads then. */
+  protected readonly liveStarted = signal(false);
 
   readonly pages: readonly MenuPage[] = [
     { title: 'Alert Management', component: Screens.AlertManagementPage, selectorId: 'alerts' },
@@ -82,6 +88,7 @@ export class AppComponent {
     void this.shell.hideSplash();
     await choosing;
     this.overlays.preload();
+    await this.startLive();
   }
 
   openPage(page: MenuPage): void {
@@ -110,6 +117,7 @@ export class AppComponent {
         noted: () => undefined,
         subscriptionChanged: (report) => this.onSubscriptionChange(report),
         error: (error) => this.logger.error('Push service error', error),
+        openNotification: (notificationId) => this.focus.open([notificationId]),
       },
     );
   }
@@ -165,6 +173,24 @@ export class AppComponent {
   private fetchLikelyScreen(): void {
     this.preloads.images(DashboardFirstPictures);
     firstScreenCode[Screens.DashboardPage]().catch(() => undefined);
+  }
+
+  /**
+   * The live stream and what it tells of new notifications (additions that change nothing when
+   * the backend has no stream); their code is left out of the first download.
+   */
+  private async startLive(): Promise<void> {
+    try {
+      const [{ LiveEventsService }, { NewNotifications }] = await Promise.all([
+        import('./services/live-events.service'),
+        import('./kit/new-notifications.service'),
+      ]);
+      this.injector.get(NewNotifications).begin();
+      this.injector.get(LiveEventsService).begin();
+      this.liveStarted.set(true);
+    } catch (error) {
+      this.logger.log(`live updates unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   private setRoot(screen: Screen, params: { logout?: boolean } = {}): void {

@@ -28,6 +28,8 @@ export const ApiEndpoints = {
     login: `${prefix}/login`,
     resetPasswordRequest: `${prefix}/users/reset-password-request`,
   },
+  /** The live event stream (answered 404 by a backend without one). */
+  events: `${prefix}/events`,
   notifications: {
     clear: `${prefix}/notifications/mine/clear`,
     delete: `${prefix}/notifications/mine`,

@@ -19,6 +19,8 @@ export interface PushHandlers {
   noted(kind: 'received' | 'opened', message: PushMessage): void;
   subscriptionChanged(report: PushSubscriptionReport): void;
   error(error: unknown): void;
+  /** The user tapped a push that names one of the account's notifications. */
+  openNotification?(notificationId: string): void;
 }
 
 export interface PushSettings {
@@ -48,6 +50,10 @@ export class PushClient {
       });
       OneSignal.Notifications.addEventListener('click', (event) => {
         handlers.noted('opened', toMessage(event.notification));
+        const notificationId = pushedNotificationId(event.notification?.additionalData);
+        if (notificationId !== undefined) {
+          handlers.openNotification?.(notificationId);
+        }
       });
       OneSignal.User.pushSubscription.addEventListener('change', (event) => {
         handlers.subscriptionChanged({ to: { userId: event.current?.id ?? null } });
@@ -60,6 +66,21 @@ export class PushClient {
       handlers.error(error);
     }
   }
+}
+
+/**
+ * The identifier of the account's notification that a push carries in its data (member
+ * `notificationId`, a text or a whole number); nothing for any other push.
+ */
+export function pushedNotificationId(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) {
+    return undefined;
+  }
+  const id = (data as Record<string, unknown>)['notificationId'];
+  if (typeof id === 'string' && id !== '' && id.length <= 200) {
+    return id;
+  }
+  return typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : undefined;
 }
 
 function toMessage(notification: { title?: string; body?: string } | undefined): PushMessage {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { Logger } from '../core/logger';
 import { StorageKey, StorageKeys } from '../core/storage-keys';
 import { BrowserStore } from '../platform/browser-store';
@@ -16,6 +17,10 @@ export class StoredValues {
   private readonly deviceStore = inject(DeviceStore);
   private readonly browserStore = inject(BrowserStore);
   private readonly logger = inject(Logger);
+  private readonly tokenWrites = new Subject<string | null>();
+
+  /** Each token stored from now on (login, re-login, a fresh token), and null when all keys are removed. */
+  readonly tokenChanges: Observable<string | null> = this.tokenWrites.asObservable();
 
   /** The stored session token text, unjudged; null when none can be read. */
   async token(): Promise<string | null> {
@@ -24,8 +29,9 @@ export class StoredValues {
   }
 
   /** Stores the session token; completes once it is written, fails when it cannot be. */
-  saveToken(token: string): Promise<void> {
-    return this.storage.setLocalItem(StorageKeys.Token, token);
+  async saveToken(token: string): Promise<void> {
+    await this.storage.setLocalItem(StorageKeys.Token, token);
+    this.tokenWrites.next(token);
   }
 
   /**
@@ -118,11 +124,15 @@ export class StoredValues {
 
   /** Stores the token without waiting; a failed write is logged. */
   updateToken(token: string): void {
-    this.write(StorageKeys.Token, token);
+    this.storage
+      .setLocalItem(StorageKeys.Token, token)
+      .then(() => this.tokenWrites.next(token))
+      .catch((error: unknown) => this.logger.log('Could not store', StorageKeys.Token, error));
   }
 
   /** Starts the removal of all eight keys, each on its own; a failed removal is logged. */
   removeAll(): void {
+    this.tokenWrites.next(null);
     for (const key of Object.values(StorageKeys)) {
       this.storage.removeLocalItem(key).catch((error: unknown) => this.logger.log('Could not remove', key, error));
     }

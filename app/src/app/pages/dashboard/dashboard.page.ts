@@ -10,13 +10,18 @@ import { refresh } from 'ionicons/icons';
 import { AlertListPanelComponent } from '../../components/alert-list-panel/alert-list-panel.component';
 import { NotificationPanelComponent } from '../../components/notification-panel/notification-panel.component';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { StaleMarkerComponent } from '../../components/stale-marker/stale-marker.component';
 import { StatusPanelComponent } from '../../components/status-panel/status-panel.component';
+import { DashboardError } from '../../core/dashboard-status';
 import { Logger } from '../../core/logger';
 import { MenuId } from '../../core/screens';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { DashboardDataService } from '../../services/dashboard-data.service';
 import { DashboardResult, DashboardService } from '../../services/dashboard.service';
-import { RefreshTimer } from './refresh-timer';
+import { changesDashboard } from '../../services/live-events';
+import { LiveRefresh } from '../../services/live-refresh';
+import { NotificationFocus } from '../../kit/notification-focus.service';
+import { RefreshPeriod, RefreshTimer } from './refresh-timer';
 
 export const DashboardTexts = {
   loadFailed: 'Your dashboard data could not be loaded at this time. Please try refreshing.',
@@ -43,6 +48,7 @@ export const DashboardTexts = {
     NotificationPanelComponent,
     StatusPanelComponent,
     AlertListPanelComponent,
+    StaleMarkerComponent,
   ],
 })
 export class DashboardPage implements OnDestroy {
@@ -53,6 +59,21 @@ export class DashboardPage implements OnDestroy {
   private readonly logger = inject(Logger);
   private readonly tasks = inject(PendingTasks);
   private readonly timer = new RefreshTimer(() => void this.onUpdate(false));
+  private readonly focus = inject(NotificationFocus);
+  /** Events of the live stream and the return to the foreground refresh the panels quietly. */
+  protected readonly live = new LiveRefresh({
+    wants: changesDashboard,
+    refresh: async () => {
+      const settled = this.tasks.add();
+      try {
+        await this.update(false);
+      } finally {
+        settled();
+      }
+    },
+    period: RefreshPeriod,
+  });
+  protected readonly period = RefreshPeriod;
 
   constructor() {
     addIcons({ refresh });
@@ -62,11 +83,18 @@ export class DashboardPage implements OnDestroy {
     void this.menu.enable(true, MenuId);
     this.onUpdate(true);
     this.timer.start();
+    this.live.show();
+  }
+
+  /** A push tapped before the dashboard was shown opens the notification list now. */
+  ionViewDidEnter(): void {
+    this.focus.openPending();
   }
 
   /** Also when a screen is pushed on top: the timer stays stopped until the dashboard is shown again. */
   ionViewWillLeave(): void {
     this.timer.stop();
+    this.live.hide();
   }
 
   ngOnDestroy(): void {
@@ -103,5 +131,9 @@ export class DashboardPage implements OnDestroy {
     this.data.setNotificationCount(result.notificationCount);
     this.data.setDashboardStatus(result.status);
     this.data.setAlertList(result.alerts);
+    const { notificationCount, status, alerts } = result;
+    if (![notificationCount, status.sensorStatus, status.assetStatus, alerts].includes(DashboardError)) {
+      this.live.loaded();
+    }
   }
 }

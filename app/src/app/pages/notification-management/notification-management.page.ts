@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +26,11 @@ import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { LiveEventsService } from '../../services/live-events.service';
+import { changesNotifications } from '../../services/live-events';
+import { LiveRefresh } from '../../services/live-refresh';
+import { NotificationFocus } from '../../kit/notification-focus.service';
+import { RefreshPeriod } from '../dashboard/refresh-timer';
 import { NotificationEntry, NotificationService } from '../../services/notification.service';
 import {
   GroupSelection,
@@ -82,12 +97,99 @@ export class NotificationManagementPage {
   /** How the whole selection last changed, told to every row. */
   readonly groupSelection = computed<GroupSelection>(() => this.selection().group);
 
+  private readonly focus = inject(NotificationFocus);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  /** The notifications marked as new (opened from the banner or a push, or arrived while shown). */
+  readonly marked = signal<ReadonlySet<string>>(new Set());
+  /** Changes with every change of the list made here: a quiet read begun before it is stale. */
+  private listVersion = 0;
+  /** The live stream's events and the return to the foreground read the list again quietly. */
+  private readonly live = new LiveRefresh({
+    wants: changesNotifications,
+    refresh: () => this.quietFetch(),
+    period: RefreshPeriod,
+  });
+
   constructor() {
     addIcons({ trash, checkmarkDoneOutline, refreshOutline });
+    inject(LiveEventsService)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((event) => {
+        if (event.kind === 'notification') {
+          this.mark([event.notificationId]);
+        }
+      });
+    this.focus.marksWhileShown.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.mark(this.focus.take());
+      this.live.request();
+    });
   }
 
   ionViewWillEnter(): void {
+    this.marked.set(new Set(this.focus.take()));
+    this.live.show();
     void this.fetchNotifications();
+  }
+
+  ionViewWillLeave(): void {
+    this.live.hide();
+    this.marked.set(new Set());
+  }
+
+  protected isMarked(id: unknown): boolean {
+    return this.marked().has(String(id));
+  }
+
+  private mark(ids: readonly string[]): void {
+    if (ids.length > 0) {
+      this.marked.update((marked) => new Set([...marked, ...ids]));
+    }
+  }
+
+  /** Shows the last marked row that is drawn, once the list has been drawn. */
+  private revealMarked(): void {
+    if (this.marked().size === 0) {
+      return;
+    }
+    afterNextRender(
+      () => {
+        const rows = this.host.nativeElement.querySelectorAll('.notification--new');
+        rows[rows.length - 1]?.scrollIntoView?.({ block: 'nearest' });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Reads the list without the busy overlay; a failure is only logged, the rows stay. */
+  private async quietFetch(): Promise<void> {
+    const version = this.listVersion;
+    let list: NotificationEntry[];
+    try {
+      list = await this.notificationService.listNotifications();
+    } catch (failure) {
+      this.logger.error('Notifications could not be listed', failure);
+      return;
+    }
+    if (version !== this.listVersion) {
+      // Cleared or read again meanwhile: this answer may hold rows that are gone.
+      this.live.request();
+      return;
+    }
+    this.show(list);
+  }
+
+  private show(list: NotificationEntry[]): void {
+    this.listVersion++;
+    this.notifications.set(list);
+    this.selection.update((state) =>
+      keepListed(
+        state,
+        list.map((entry) => entry.id),
+      ),
+    );
+    this.live.loaded();
+    this.revealMarked();
   }
 
   onRefresh(): void {
@@ -95,19 +197,12 @@ export class NotificationManagementPage {
   }
 
   async fetchNotifications(): Promise<void> {
+    this.listVersion++;
     await this.visuals.run(() => this.notificationService.listNotifications(), {
       failureToast: fetchFailureToast,
       failureLog: 'Notifications could not be listed',
       // The rows show as soon as the list is here, not once the overlay has gone.
-      onResult: (list) => {
-        this.notifications.set(list);
-        this.selection.update((state) =>
-          keepListed(
-            state,
-            list.map((entry) => entry.id),
-          ),
-        );
-      },
+      onResult: (list) => this.show(list),
     });
   }
 
@@ -169,6 +264,7 @@ export class NotificationManagementPage {
     });
     if (done.ok) {
       this.logger.log('Notifications cleared', done.value);
+      this.listVersion++;
       this.notifications.update((list) => list.filter((entry) => !ids.includes(entry.id)));
     }
   }

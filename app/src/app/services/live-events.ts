@@ -1,0 +1,76 @@
+/** The lists a write of the account can change, as the event stream names them. */
+export const LiveLists = ['sensors', 'assets', 'alerts', 'recipients', 'notifications'] as const;
+export type LiveList = (typeof LiveLists)[number];
+
+/** One event of the backend's live stream: it names what changed, never the data. */
+export type LiveEvent =
+  | { kind: 'notification'; notificationId: string }
+  | { kind: 'device'; device: 'sensor' | 'tag'; id: string }
+  | { kind: 'tag-settings'; assetId: string }
+  | { kind: 'lists'; lists: LiveList[] };
+
+const MaxIdLength = 200;
+
+function isId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= MaxIdLength;
+}
+
+function isLiveList(value: unknown): value is LiveList {
+  return (LiveLists as readonly unknown[]).includes(value);
+}
+
+/**
+ * The event of a stream message (its `event` name and its `data` text), or nothing for a name
+ * this app does not know or data that does not fit it. Unknown lists in a `lists` event are left
+ * out; an event left with none is nothing.
+ */
+export function parseLiveEvent(name: string | undefined, data: string): LiveEvent | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return undefined;
+  }
+  const members = value as Record<string, unknown>;
+  switch (name) {
+    case 'notification':
+      return isId(members['notificationId'])
+        ? { kind: 'notification', notificationId: members['notificationId'] }
+        : undefined;
+    case 'device': {
+      const device = members['kind'];
+      return (device === 'sensor' || device === 'tag') && isId(members['id'])
+        ? { kind: 'device', device, id: members['id'] }
+        : undefined;
+    }
+    case 'tag-settings':
+      return isId(members['assetId']) ? { kind: 'tag-settings', assetId: members['assetId'] } : undefined;
+    case 'lists': {
+      const lists = Array.isArray(members['lists']) ? [...new Set(members['lists'].filter(isLiveList))] : [];
+      return lists.length > 0 ? { kind: 'lists', lists } : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** Whether `event` changes one of the dashboard's four facts. */
+export function changesDashboard(event: LiveEvent): boolean {
+  switch (event.kind) {
+    case 'notification':
+    case 'device':
+      return true;
+    case 'tag-settings':
+      return false;
+    case 'lists':
+      return event.lists.some((list) => list !== 'recipients');
+  }
+}
+
+/** Whether `event` changes the list of open notifications. */
+export function changesNotifications(event: LiveEvent): boolean {
+  return event.kind === 'notification' || (event.kind === 'lists' && event.lists.includes('notifications'));
+}

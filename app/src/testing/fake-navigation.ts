@@ -16,7 +16,13 @@ export interface Navigation {
  */
 export class FakeNavigation {
   readonly moves: Navigation[] = [];
+  /** The screen the test says is shown now. */
+  shown: Screen | undefined;
   private readonly params = new Map<Screen, object>();
+
+  currentScreen(): Screen | undefined {
+    return this.shown;
+  }
 
   /** The parameters `screen` will find when it takes them. */
   arrive(screen: Screen, params: object): void {

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { Logger } from '../core/logger';
 import { PlatformInfo } from './platform-info';
@@ -21,7 +21,9 @@ export class AppVisibility {
   readonly changes: Observable<boolean> = this.changed.asObservable();
 
   constructor() {
-    this.document.addEventListener('visibilitychange', () => this.set(this.document.visibilityState !== 'hidden'));
+    const follow = () => this.set(this.document.visibilityState !== 'hidden');
+    this.document.addEventListener('visibilitychange', follow);
+    inject(DestroyRef).onDestroy(() => this.document.removeEventListener('visibilitychange', follow));
     if (this.platform.isNative()) {
       void this.followShell();
     }

@@ -90,6 +90,35 @@ describe('StoredValues', () => {
       expect(await stored.token()).toBe('a.b.c');
       expect(await stored.anyToken()).toBe('a.b.c');
     });
+
+    it('tells each token once it is stored, and null when every key is removed', async () => {
+      const device = new Map<string, unknown>();
+      const { stored } = storedValues(true, device);
+      const told: (string | null)[] = [];
+      stored.tokenChanges.subscribe((token) => told.push(token));
+      await stored.saveToken('login.token.one');
+      stored.updateToken('fresh.token.two');
+      expect(told).toEqual(['login.token.one']);
+      await tick();
+      expect(told).toEqual(['login.token.one', 'fresh.token.two']);
+      expect(device.get(StorageKeys.Token)).toBe('fresh.token.two');
+      stored.removeAll();
+      expect(told.at(-1)).toBeNull();
+    });
+
+    it('a token that could not be written is not told', async () => {
+      const failing = storedValues(false);
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new Error('quota');
+      });
+      const failed: (string | null)[] = [];
+      failing.stored.tokenChanges.subscribe((token) => failed.push(token));
+      failing.stored.updateToken('x.y.z');
+      await tick();
+      expect(failed).toEqual([]);
+      expect(failing.logger.log).toHaveBeenCalledWith('Could not store', StorageKeys.Token, expect.any(Error));
+      vi.restoreAllMocks();
+    });
   });
 
   describe('push subscriber ID', () => {

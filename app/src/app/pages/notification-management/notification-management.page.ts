@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   Injector,
+  PendingTasks,
   afterNextRender,
   computed,
   inject,
@@ -100,6 +101,7 @@ export class NotificationManagementPage {
   private readonly focus = inject(NotificationFocus);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly tasks = inject(PendingTasks);
   /** The notifications marked as new (opened from the banner or a push, or arrived while shown). */
   readonly marked = signal<ReadonlySet<string>>(new Set());
   /** Changes with every change of the list made here: a quiet read begun before it is stale. */
@@ -164,12 +166,16 @@ export class NotificationManagementPage {
   /** Reads the list without the busy overlay; a failure is only logged, the rows stay. */
   private async quietFetch(): Promise<void> {
     const version = this.listVersion;
+    // A pending task: the view counts as stable only once the answer is shown.
+    const settled = this.tasks.add();
     let list: NotificationEntry[];
     try {
       list = await this.notificationService.listNotifications();
     } catch (failure) {
       this.logger.error('Notifications could not be listed', failure);
       return;
+    } finally {
+      settled();
     }
     if (version !== this.listVersion) {
       // Cleared or read again meanwhile: this answer may hold rows that are gone.

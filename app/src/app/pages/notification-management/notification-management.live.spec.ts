@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Screens } from '../../core/screens';
-import { NotificationFocus } from '../../services/notification-focus.service';
+import { NotificationFocus } from '../../kit/notification-focus.service';
 import { NotificationEntry, NotificationService } from '../../services/notification.service';
 import { Deferred, deferred } from '../../../testing/deferred';
 import { FakeAlerts } from '../../../testing/fake-alerts';

@@ -5,7 +5,7 @@ import { Screen, Screens } from '../core/screens';
 import { EventBus } from '../platform/event-bus';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { NotificationFocus } from './notification-focus.service';
-import { StoredValues } from './stored-values.service';
+import { StoredValues } from '../services/stored-values.service';
 
 function setUp(shown: Screen | undefined) {
   const navigation = new FakeNavigation();

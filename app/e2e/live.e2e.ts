@@ -90,7 +90,8 @@ test.describe('live updates with the stream routed by the test', () => {
     const banner = page.locator('app-live-banner .live-banner');
     await expect(banner).toContainText('New notification');
     await expect(banner).toContainText('Front Door');
-    await expectAccessible(page, 'the new-notification banner');
+    await expectAccessible(page, 'the dashboard under the new-notification banner');
+    await expectAccessible(page, 'the new-notification banner', { include: 'app-live-banner', everyImpact: true });
     await snap(page, 'live-banner');
 
     await banner.getByRole('button', { name: /New notification/ }).click();
@@ -149,6 +150,7 @@ test.describe('live updates with the stream routed by the test', () => {
     const hhmm = `${String(since.getHours()).padStart(2, '0')}:${String(since.getMinutes()).padStart(2, '0')}`;
     await expect(panels(page).stale).toHaveText(`Last updated ${hhmm}`);
     await expectAccessible(page, 'the dashboard with the stale marker');
+    await expectAccessible(page, 'the stale marker', { include: 'app-stale-marker', everyImpact: true });
     await snap(page, 'live-stale');
 
     await page.unroute(/\/api\/v1\/(?!events)/);

@@ -124,6 +124,30 @@ describe('the live event stream', () => {
     expect(second.headers).toMatchObject({ Authorization: `Bearer ${fresh}`, 'Last-Event-ID': '41' });
   });
 
+  it.each([
+    ['no event seen before the drop: every list counts as changed, since what was missed is unknown', false],
+    ['an event seen: the backend replays after it, and nothing more is told', true],
+  ])('reopened after a drop with %s', async (_, sawEvent) => {
+    const t = setUp();
+    const first = t.server.openStream();
+    t.live.begin();
+    await t.server.until(1);
+    await pass();
+    expect(t.seen).toEqual([]);
+    if (sawEvent) first.send('id: 5\nevent: tag-settings\ndata: {"assetId":"a"}\n\n');
+    await pass();
+    t.server.openStream();
+    first.end();
+    await pass(backoffDelay(0, timing));
+    await t.server.until(2);
+    await pass();
+    expect(t.seen).toEqual(
+      sawEvent
+        ? [{ kind: 'tag-settings', assetId: 'a' }]
+        : [{ kind: 'lists', lists: ['sensors', 'assets', 'alerts', 'recipients', 'notifications'] }],
+    );
+  });
+
   it('backs off twice as long after each failed attempt, up to the ceiling, with jitter', async () => {
     const t = setUp();
     for (let i = 0; i < 8; i++) {

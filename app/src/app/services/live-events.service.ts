@@ -10,7 +10,7 @@ import { EventBus } from '../platform/event-bus';
 import { PlatformInfo } from '../platform/platform-info';
 import { SystemNotifications } from '../platform/system-notifications';
 import { isTokenExpired } from './auth.service';
-import { LiveEvent, parseLiveEvent } from './live-events';
+import { LiveEvent, LiveLists, parseLiveEvent } from './live-events';
 import { StoredValues } from './stored-values.service';
 
 /**
@@ -89,6 +89,8 @@ export class LiveEventsService {
   /** Set while paused: the token that was missing (null), expired or refused. */
   private refusedToken: string | null | undefined;
   private lastEventId: string | undefined;
+  /** Whether a stream was open before in this session: a later one may have missed events. */
+  private wasOpen = false;
   private connection?: AbortController;
 
   /** Starts following the session; called once, when the app has started. */
@@ -106,6 +108,7 @@ export class LiveEventsService {
 
   private endSession(): void {
     this.lastEventId = undefined;
+    this.wasOpen = false;
     this.absent = false;
     this.refusedToken = null;
     this.sync();
@@ -215,6 +218,12 @@ export class LiveEventsService {
       return 'failed';
     }
     this.state.set('open');
+    if (this.wasOpen && headers['Last-Event-ID'] === undefined) {
+      // Reopened without an event to resume after: whatever happened meanwhile is unknown, so
+      // every list counts as changed (as the backend says itself for an ID it no longer holds).
+      this.emitted.next({ kind: 'lists', lists: [...LiveLists] });
+    }
+    this.wasOpen = true;
     await this.read(response.body, signal);
     return 'ended';
   }

@@ -18,7 +18,7 @@ export interface LiveRefreshOptions {
  * Keeps a shown screen's data current without the user asking: a quiet refresh for each event of
  * the live stream that changes it, and one when the app comes back to the foreground with data
  * older than a refresh period. Refreshes never overlap: events that arrive during one lead to one
- * more after it. The screen calls `show()` and `hide()` from its lifecycle and `loaded()` whenever
+ * more after it; events told together lead to one. The screen calls `show()` and `hide()` from its lifecycle and `loaded()` whenever
  * its data arrived. Create it in an injection context (a field initializer).
  */
 export class LiveRefresh {
@@ -26,6 +26,7 @@ export class LiveRefresh {
   private shown = false;
   private running = false;
   private again = false;
+  private queued = false;
 
   /** When the screen's data last arrived (milliseconds since the epoch); nothing before that. */
   readonly loadedAt = signal<number | undefined>(undefined);
@@ -57,11 +58,29 @@ export class LiveRefresh {
     this.loadedAt.set(at);
   }
 
-  /** A quiet refresh now, or right after the one under way. */
+  /**
+   * A quiet refresh as soon as the events at hand have been told (the events of one chunk of the
+   * stream, such as a movement's notification and its tag seen, lead to one refresh), or right
+   * after the one under way.
+   */
   request(): void {
     if (!this.shown) {
       return;
     }
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    if (!this.queued) {
+      this.queued = true;
+      queueMicrotask(() => {
+        this.queued = false;
+        this.start();
+      });
+    }
+  }
+
+  private start(): void {
     if (this.running) {
       this.again = true;
       return;

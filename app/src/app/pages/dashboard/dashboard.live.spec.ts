@@ -81,6 +81,8 @@ async function shownDashboard() {
 }
 
 const moved: LiveEvent = { kind: 'notification', notificationId: 'n-1' };
+/** Lets the events told so far lead to their refresh. */
+const told = () => Promise.resolve();
 
 describe('DashboardPage with the live stream', () => {
   afterEach(() => vi.useRealTimers());
@@ -88,6 +90,7 @@ describe('DashboardPage with the live stream', () => {
   it('an event that changes it refreshes the panels quietly, without the busy overlay', async () => {
     const d = await shownDashboard();
     d.live.emit(moved);
+    await told();
     expect(d.dashboard.updateDashboard).toHaveBeenCalledTimes(2);
     await d.settle(result(2));
     expect(d.count()).toBe('2');
@@ -101,6 +104,7 @@ describe('DashboardPage with the live stream', () => {
   ])('an event that changes none of its facts (%s) sends nothing', async (_, event) => {
     const d = await shownDashboard();
     d.live.emit(event);
+    await told();
     expect(d.dashboard.updateDashboard).toHaveBeenCalledTimes(1);
     d.page.ionViewWillLeave();
   });
@@ -110,14 +114,29 @@ describe('DashboardPage with the live stream', () => {
     d.page.ionViewWillLeave();
     d.live.emit(moved);
     d.live.emit({ kind: 'device', device: 'sensor', id: 's' });
+    await told();
     expect(d.dashboard.updateDashboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('events told together (a movement and its tag seen) lead to one refresh', async () => {
+    const d = await shownDashboard();
+    d.live.emit(moved);
+    d.live.emit({ kind: 'device', device: 'tag', id: 't' });
+    await told();
+    expect(d.pending()).toBe(1);
+    await d.settle(result(2));
+    expect(d.pending()).toBe(0);
+    expect(d.count()).toBe('2');
+    d.page.ionViewWillLeave();
   });
 
   it('events during a refresh lead to one more refresh after it, not one each', async () => {
     const d = await shownDashboard();
     d.live.emit(moved);
+    await told();
     d.live.emit({ kind: 'device', device: 'tag', id: 't' });
     d.live.emit({ kind: 'lists', lists: ['alerts'] });
+    await told();
     expect(d.pending()).toBe(1);
     await d.settle(result(2));
     expect(d.pending()).toBe(1);
@@ -137,6 +156,7 @@ describe('DashboardPage with the live stream', () => {
       d.live.setForeground(false);
       vi.setSystemTime(Date.now() + age);
       d.live.setForeground(true);
+      await told();
       expect(d.dashboard.updateDashboard).toHaveBeenCalledTimes(calls);
       expect(d.visuals.steps).toEqual([]);
       d.page.ionViewWillLeave();
@@ -159,6 +179,7 @@ describe('DashboardPage with the live stream', () => {
     expect(d.count()).toBe('0');
 
     d.live.emit(moved);
+    await told();
     await d.settle(result(3));
     expect(d.stale()).toBe('');
     d.page.ionViewWillLeave();

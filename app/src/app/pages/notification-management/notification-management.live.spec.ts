@@ -121,6 +121,7 @@ describe('NotificationManagementPage with the live stream', () => {
     const t = await open();
     await t.press(0);
     t.live.emit({ kind: 'notification', notificationId: 'c' });
+    await Promise.resolve();
     expect(t.reads()).toBe(1);
     await t.answer([entry('a'), entry('b'), entry('c')]);
     expect(t.rows()).toEqual([
@@ -135,16 +136,19 @@ describe('NotificationManagementPage with the live stream', () => {
   it('notifications cleared on another device: read again quietly, the rows go', async () => {
     const t = await open();
     t.live.emit({ kind: 'lists', lists: ['notifications'] });
+    await Promise.resolve();
     await t.answer([entry('b')]);
     expect(t.rows().map((row) => row.name)).toEqual(['Tag b']);
     t.live.emit({ kind: 'lists', lists: ['alerts'] });
     t.live.emit({ kind: 'device', device: 'tag', id: 't' });
+    await Promise.resolve();
     expect(t.reads()).toBe(0);
   });
 
   it('marks asked for while it is shown (a banner or a push): marked, and the list read again', async () => {
     const t = await open();
     t.focus.open(['z']);
+    await Promise.resolve();
     expect(t.reads()).toBe(1);
     await t.answer([entry('a'), entry('b'), entry('z')]);
     expect(t.rows().map((row) => row.isNew)).toEqual([false, false, true]);
@@ -153,6 +157,7 @@ describe('NotificationManagementPage with the live stream', () => {
   it('a quiet read that answers after a clear is dropped and read again: the cleared row does not come back', async () => {
     const t = await open();
     t.live.emit({ kind: 'notification', notificationId: 'c' });
+    await Promise.resolve();
     t.alerts.plan({ role: 'confirm', data: { values: 'save' } });
     await t.page.onClearNotification(['a']);
     t.fixture.detectChanges();
@@ -167,6 +172,7 @@ describe('NotificationManagementPage with the live stream', () => {
   it('a quiet read that fails is logged; the rows stay and no toast is shown', async () => {
     const t = await open();
     t.live.emit({ kind: 'notification', notificationId: 'c' });
+    await Promise.resolve();
     await t.answer(new Error('offline'));
     expect(t.rows().map((row) => row.name)).toEqual(['Tag a', 'Tag b']);
     expect(t.visuals.steps).toEqual([]);
@@ -182,6 +188,7 @@ describe('NotificationManagementPage with the live stream', () => {
     t.live.setForeground(false);
     vi.setSystemTime(Date.now() + age);
     t.live.setForeground(true);
+    await Promise.resolve();
     expect(t.reads()).toBe(reads);
   });
 });

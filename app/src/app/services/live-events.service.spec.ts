@@ -16,6 +16,7 @@ import {
   LiveFetch,
   LiveTiming,
   LiveTimingToken,
+  MaxEventChars,
   backoffDelay,
   isEventStream,
 } from './live-events.service';
@@ -312,6 +313,21 @@ describe('the live event stream', () => {
       const next = await t.server.until(2);
       expect(next.headers['Last-Event-ID']).toBeUndefined();
     });
+  });
+
+  it('a stream whose event passes the bound is dropped and the next attempt backs off, as after a failure', async () => {
+    const t = setUp();
+    const stream = t.server.openStream();
+    t.live.begin();
+    await t.server.until(1);
+    stream.send(`event: notification\ndata: ${'x'.repeat(MaxEventChars)}`);
+    await pass();
+    expect(stream.closedByClient).toBe(true);
+    expect(t.seen).toEqual([]);
+    await pass(backoffDelay(1, timing) - 1);
+    expect(t.server.requests).toHaveLength(1);
+    await pass(1);
+    await t.server.until(2);
   });
 
   it('a stream silent past three heartbeats is given up and reopened', async () => {

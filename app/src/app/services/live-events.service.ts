@@ -59,6 +59,9 @@ export function isEventStream(contentType: string | null): boolean {
 
 type Outcome = 'ended' | 'failed' | 'unauthorised' | 'absent';
 
+/** The most text one event may hold (the backend's are a few hundred bytes): a stream past it is dropped. */
+export const MaxEventChars = 64 * 1024;
+
 /**
  * The backend's live event stream: one connection while a token is stored and the app is in the
  * foreground (in a browser also while its tab is hidden, when the user allowed system
@@ -224,15 +227,25 @@ export class LiveEventsService {
       this.emitted.next({ kind: 'lists', lists: [...LiveLists] });
     }
     this.wasOpen = true;
-    await this.read(response.body, signal);
-    return 'ended';
+    return (await this.read(response.body, signal)) ? 'ended' : 'failed';
   }
 
-  /** Reads the stream until it ends, fails, falls silent or is stopped. */
-  private async read(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<void> {
+  /**
+   * Reads the stream until it ends, fails, falls silent or is stopped; false when it broke the
+   * format's bounds (an event longer than `MaxEventChars`), so that the next attempt backs off.
+   */
+  private async read(body: ReadableStream<Uint8Array>, signal: AbortSignal): Promise<boolean> {
     const reader = body.getReader();
     const decoder = new TextDecoder();
+    let sound = true;
     const parser = createParser({
+      maxBufferSize: MaxEventChars,
+      onError: (error) => {
+        if (error.type === 'max-buffer-size-exceeded') {
+          sound = false;
+          void reader.cancel().catch(() => undefined);
+        }
+      },
       onEvent: (message) => {
         if (message.id !== undefined) {
           this.lastEventId = message.id;
@@ -254,14 +267,15 @@ export class LiveEventsService {
       listen();
       for (;;) {
         const { done, value } = await reader.read();
-        if (done || signal.aborted) {
-          return;
+        if (done || signal.aborted || !sound) {
+          return sound;
         }
         listen();
         parser.feed(decoder.decode(value, { stream: true }));
       }
     } catch {
       // A dropped connection: the caller reconnects.
+      return sound;
     } finally {
       clearTimeout(silence);
       signal.removeEventListener('abort', stop);

@@ -86,6 +86,10 @@ describe('a moved tag', () => {
       ['Emma', ['email']],
       ['Sam', ['sms']],
     ]);
+    // The push names the notification it announces, so that tapping it opens that one.
+    expect(alerts().filter((m) => m.kind === 'push')).toEqual([
+      expect.objectContaining({ data: { notificationId: notification.id } }),
+    ]);
   });
 
   it('without a push subscriber ID sends no push, and the other channels still go', async () => {

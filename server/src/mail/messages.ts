@@ -58,6 +58,7 @@ export function alertSms(to: string, f: AlertFacts): OutgoingMessage {
   return { kind: 'sms', to, text: alertText(f) };
 }
 
-export function alertPush(to: string, f: AlertFacts): OutgoingMessage {
-  return { kind: 'push', to, title: `${f.assetName} moved`, text: alertText(f) };
+/** A push names its notification, so that tapping it can open that notification in the app. */
+export function alertPush(to: string, f: AlertFacts, notificationId: string): OutgoingMessage {
+  return { kind: 'push', to, title: `${f.assetName} moved`, text: alertText(f), data: { notificationId } };
 }

@@ -11,7 +11,7 @@ export interface Attachment {
 export type OutgoingMessage =
   | { kind: 'email'; to: string; subject: string; text: string; attachments?: Attachment[] }
   | { kind: 'sms'; to: string; text: string }
-  | { kind: 'push'; to: string; title: string; text: string };
+  | { kind: 'push'; to: string; title: string; text: string; data: { notificationId: string } };
 
 export type OutboxEntry = OutgoingMessage & { sentAt: number };
 

@@ -37,6 +37,7 @@ export async function deliverMove(
     for (const rule of rules) {
       const facts: AlertFacts = { assetName: asset.name, alertName: rule.name, when: clockText(nowMs) };
       const notified: NotifiedRecipient[] = [];
+      let pushTo: string | undefined;
       for (const recipientId of await t.alerts.recipientRowIds(rule.id)) {
         const r = recipients.get(recipientId);
         if (!r) continue;
@@ -51,7 +52,7 @@ export async function deliverMove(
         }
         // Push reaches the account holder's phone only, through the subscriber ID it reported.
         if (r.push_alert && r.is_app_user && owner.one_signal_id) {
-          messages.push(alertPush(owner.one_signal_id, facts));
+          pushTo = owner.one_signal_id;
           channels.push('push');
         }
         notified.push({ id: r.public_id, firstName: r.first_name, lastName: r.last_name, channels });
@@ -65,6 +66,7 @@ export async function deliverMove(
         time,
         recipients: notified,
       });
+      if (pushTo !== undefined) messages.push(alertPush(pushTo, facts, id));
       ids.push(id);
     }
     return ids;

@@ -8,6 +8,9 @@ import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline } from 'ionicons/icons';
 import { NotificationEntry } from '../../services/notification.service';
 
+/** The height of every notification row, in pixels: long texts are cut to fit (the list draws rows of this height only). */
+export const NotificationRowHeight = 96;
+
 /** One notification: tag, details and time in three columns; sliding it left uncovers "Clear". */
 @Component({
   selector: 'app-notification-list-item',

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { FirstRows, RowsPerStep } from '../../kit/chunked-rows';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { NotificationEntry, NotificationService } from '../../services/notification.service';
 import { deferred } from '../../../testing/deferred';
@@ -110,23 +110,26 @@ describe('NotificationManagementPage', () => {
       ['select-all', (t: Opened) => (t.element.querySelector('#select-all') as HTMLElement).click(), 'all'],
       ['a long press on the last row', (t: Opened) => t.page.onSelect(`n${t.page.notifications().length - 1}`), 'last'],
     ] as const)(
-      'a long list: rows drawn after the top follow %s',
+      'a long list draws the rows near the view only; rows drawn later follow %s',
       async (_, act, expected) => {
-        // One row more than the first draw and one step hold: a second step is needed.
-        const many = Array.from({ length: FirstRows + RowsPerStep + 1 }, (_, i) => entry(`n${i}`));
+        const many = Array.from({ length: 500 }, (_, i) => entry(`n${i}`));
         const t = await open(many);
+        const drawn = t.names().length;
+        expect(drawn).toBeGreaterThan(0);
+        expect(drawn).toBeLessThan(50);
         act(t);
         await t.settle();
-        // Drawing a hundred rows and more takes seconds on a loaded machine: the steps are waited for.
-        await vi.waitFor(() => expect(t.names().length).toBe(many.length), { timeout: 15_000 });
+        // Scrolled to the end: the rows made there take their marks from the page's selection.
+        t.fixture.debugElement
+          .query(By.directive(CdkVirtualScrollViewport))
+          .injector.get(CdkVirtualScrollViewport)
+          .setRenderedRange({ start: many.length - 10, end: many.length });
+        await vi.waitFor(() => expect(t.names().at(-1)).toBe(`Tag n${many.length - 1}`));
         await t.settle();
-        expect(t.names()).toEqual(many.map((e) => e.name));
-        const marks = t.marked();
-        expect(marks.filter(Boolean).length).toBe(expected === 'all' ? many.length : 1);
-        expect(marks.at(-1)).toBe(true);
-        // Over a hundred rows drawn in steps in jsdom: seconds on a loaded machine.
+        expect(t.names()).toEqual(many.slice(-10).map((e) => e.name));
+        expect(t.marked()).toEqual(many.slice(-10).map((_, i) => expected === 'all' || i === 9));
+        expect(t.page.selectedNotifications()).toHaveLength(expected === 'all' ? many.length : 1);
       },
-      30_000,
     );
 
     it('the trash button shows while something is selected; select-all selects all, then none', async () => {

@@ -20,9 +20,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, refreshOutline, trash } from 'ionicons/icons';
 import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
-import { NotificationListItem } from '../../components/notification-list-item/notification-list-item.component';
+import {
+  NotificationListItem,
+  NotificationRowHeight,
+} from '../../components/notification-list-item/notification-list-item.component';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
-import { chunkedRows } from '../../kit/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
@@ -32,6 +34,7 @@ import { changesNotifications } from '../../services/live-events';
 import { LiveRefresh } from '../../services/live-refresh';
 import { NotificationFocus } from '../../kit/notification-focus.service';
 import { RefreshPeriod } from '../dashboard/refresh-timer';
+import { RowBuffer, VirtualRows, byId } from '../../kit/virtual-rows';
 import { NotificationEntry, NotificationService } from '../../services/notification.service';
 import {
   GroupSelection,
@@ -78,6 +81,7 @@ export function fetchFailureToast(failure: unknown): string {
     IonList,
     MultiElementSelect,
     NotificationListItem,
+    VirtualRows,
   ],
 })
 export class NotificationManagementPage {
@@ -89,8 +93,10 @@ export class NotificationManagementPage {
   protected readonly texts = NotificationTexts;
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   readonly notifications = signal<NotificationEntry[]>([]);
-  /** The rows drawn so far: the top at once, the rest in steps. */
-  protected readonly rows = chunkedRows(this.notifications);
+  /** Every row is this high (the row's own style keeps it so): only those in and near view are drawn. */
+  protected readonly rowHeight = NotificationRowHeight;
+  protected readonly buffer = RowBuffer;
+  protected readonly byId = byId;
   private readonly selection = signal<Selection>(NoSelection);
   /** The selected identifiers, in the order they were selected. */
   readonly selectedNotifications = computed(() => this.selection().selected);

@@ -1,0 +1,60 @@
+import { Locator, Page } from '@playwright/test';
+import { openLoggedIn } from './accounts';
+import { expect, test } from './fixtures';
+import { longPress, slideOpen } from './gestures';
+import { raiseNotifications, tagUnderRule } from './installation';
+
+/** Scrolls the list with the mouse wheel, as a person would, until `row` is on screen. */
+async function scrollTo(page: Page, list: Locator, row: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  expect(box, 'the list is on screen').not.toBeNull();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + Math.min(box!.height / 2, 300));
+  await expect(async () => {
+    await page.mouse.wheel(0, 1200);
+    await expect(row).toBeInViewport({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Slides the row open until `button` shows, then lets it shut again. */
+async function slideAndShut(page: Page, row: Locator, button: Locator): Promise<void> {
+  await slideOpen(page, row, button);
+  await row
+    .locator('ion-item-sliding')
+    .evaluate((sliding) => (sliding as HTMLElement & { close(): Promise<void> }).close());
+  await expect(button).not.toBeInViewport();
+}
+
+test.describe('long lists draw only the rows in and near view', () => {
+  test('notifications: a row far down is reached by scrolling, slid open and selected with a long press', async ({
+    page,
+    request,
+    account,
+    sim,
+  }) => {
+    const count = 40;
+    await raiseNotifications(request, account, sim, count - 1);
+    // The newest notification, the list's last row, is the only one of its tag.
+    expect(await sim.moveTag(await tagUnderRule(request, account, 'Back Gate'))).toBe(1);
+    await openLoggedIn(page, account);
+    await page.locator('app-notification-panel').getByText(`You have ${count} notifications`).click();
+    const screen = page.locator('app-notification-management-page');
+    const rows = screen.locator('app-multi-element-select');
+    await expect(rows.first()).toBeVisible();
+    const last = rows.filter({ hasText: 'Back Gate' });
+    expect(await rows.count()).toBeLessThan(count);
+    await expect(last).toHaveCount(0);
+
+    await scrollTo(page, screen.locator('.list-scroller'), last);
+    expect(await rows.count()).toBeLessThan(count);
+    await slideAndShut(page, last, last.getByRole('button', { name: 'Clear' }));
+    await longPress(page, last);
+    await expect(last.getByText('Selected', { exact: true })).toHaveCount(1);
+    await expect(screen.getByRole('button', { name: 'Clear the selected notifications' })).toBeVisible();
+
+    // Drawn again after scrolling away and back, the row keeps its mark.
+    await screen.locator('.list-scroller').evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+    await expect(last).toHaveCount(0);
+    await scrollTo(page, screen.locator('.list-scroller'), last);
+    await expect(last.getByText('Selected', { exact: true })).toHaveCount(1);
+  });
+});

@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { openLoggedIn } from './accounts';
 import { expect, test } from './fixtures';
 import { longPress, slideOpen } from './gestures';
-import { raiseNotifications, tagUnderRule } from './installation';
+import { addRule, addTag, raiseNotifications, tagUnderRule } from './installation';
 
 /** Scrolls the list with the mouse wheel, as a person would, until `row` is on screen. */
 async function scrollTo(page: Page, list: Locator, row: Locator): Promise<void> {
@@ -56,5 +56,33 @@ test.describe('long lists draw only the rows in and near view', () => {
     await expect(last).toHaveCount(0);
     await scrollTo(page, screen.locator('.list-scroller'), last);
     await expect(last.getByText('Selected', { exact: true })).toHaveCount(1);
+  });
+
+  test('dashboard rules: a rule far down is reached in the panel, switched and opened', async ({
+    page,
+    request,
+    account,
+  }) => {
+    const count = 40;
+    const { assetId } = await addTag(request, account, 'Shed');
+    for (let i = 1; i <= count; i++) await addRule(request, account, `Rule ${String(i).padStart(2, '0')}`, assetId, []);
+    await openLoggedIn(page, account);
+    const panel = page.locator('app-alert-list-panel');
+    const rows = panel.locator('.alert-row');
+    await expect(rows.first()).toContainText('Rule 01');
+    const last = rows.filter({ hasText: `Rule ${count}` });
+    expect(await rows.count()).toBeLessThan(count);
+    await expect(last).toHaveCount(0);
+
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await panel.scrollIntoViewIfNeeded();
+    await scrollTo(page, panel.locator('.alerts__list'), last);
+    expect(await rows.count()).toBeLessThan(count);
+    const toggle = page.getByRole('switch', { name: `Rule ${count}` });
+    const before = await toggle.isChecked();
+    await toggle.click();
+    await expect(toggle).toBeChecked({ checked: !before });
+    await last.getByRole('button', { name: `Rule ${count}` }).click();
+    await expect(page.locator('app-edit-alert-modal').getByText('Edit Alert Rule')).toBeVisible();
   });
 });

@@ -18,10 +18,10 @@ export const VirtualRows = [
 ] as const;
 
 /**
- * Pixels of rows drawn beyond the screen: more are drawn once fewer than `min` lie ahead, up to
- * `max`. About one screen each way: a fling never shows an empty row.
+ * Pixels of rows drawn beyond what is in view: more are drawn once fewer than `min` lie ahead, up
+ * to `max`; about a screen each way.
  */
-export const RowBuffer = { min: 900, max: 1500 } as const;
+export const RowBuffer = { min: 400, max: 800 } as const;
 
 /** The `trackBy` of rows that carry an `id`: a row stays the same component while its record does. */
 export const byId = (_index: number, row: { readonly id: unknown }): unknown => row.id;

@@ -8,13 +8,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff } from 'ionicons/icons';
-import { chunkedRows } from '../../kit/chunked-rows';
 import { Logger } from '../../core/logger';
 import { AlertItem, AlertService } from '../../services/alert.service';
 import { DashboardDataService } from '../../services/dashboard-data.service';
 import { ModalService } from '../../kit/modal.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { RowBuffer, VirtualRows, byId } from '../../kit/virtual-rows';
 import { withAllEnabled, withEnabled } from './alert-list';
+
+/** The height of a rule's row, in pixels: a plain row (no toolkit item) with the name and its switch. */
+export const AlertRowHeight = 49;
 
 /** The change event of a rule's switch. */
 type ToggleChange = Pick<CustomEvent<{ checked: boolean }>, 'detail' | 'target'>;
@@ -34,7 +37,7 @@ export const AlertListTexts = {
   templateUrl: './alert-list-panel.component.html',
   styleUrl: './alert-list-panel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonList, IonItem, IonButton, IonIcon, IonToggle],
+  imports: [IonCard, IonList, IonItem, IonButton, IonIcon, IonToggle, VirtualRows],
 })
 export class AlertListPanelComponent {
   private readonly alertService = inject(AlertService);
@@ -46,8 +49,10 @@ export class AlertListPanelComponent {
   private readonly published = toSignal(inject(DashboardDataService).alertList, { initialValue: [] });
   /** The rules shown: each published list replaces them, switch positions included. */
   readonly alerts = linkedSignal<AlertItem[]>(() => this.published());
-  /** The rows drawn so far: the top at once, the rest in steps. */
-  protected readonly rows = chunkedRows(this.alerts);
+  /** Every rule's row is this high (its style keeps it so). */
+  protected readonly rowHeight = AlertRowHeight;
+  protected readonly buffer = RowBuffer;
+  protected readonly byId = byId;
 
   constructor() {
     addIcons({ notifications, notificationsOff });

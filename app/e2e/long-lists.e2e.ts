@@ -1,8 +1,9 @@
-import { Locator, Page } from '@playwright/test';
-import { openLoggedIn } from './accounts';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { Account, openLoggedIn } from './accounts';
 import { expect, test } from './fixtures';
 import { longPress, slideOpen } from './gestures';
-import { addRule, addTag, raiseNotifications, tagUnderRule } from './installation';
+import { addRule, addSensor, addTag, raiseNotifications, tagUnderRule } from './installation';
+import { openFromMenu } from './people';
 
 /** Scrolls the list with the mouse wheel, as a person would, until `row` is on screen. */
 async function scrollTo(page: Page, list: Locator, row: Locator): Promise<void> {
@@ -19,12 +20,60 @@ async function scrollTo(page: Page, list: Locator, row: Locator): Promise<void> 
 async function slideAndShut(page: Page, row: Locator, button: Locator): Promise<void> {
   await slideOpen(page, row, button);
   await row
-    .locator('ion-item-sliding')
+    .locator('xpath=descendant-or-self::ion-item-sliding')
+    .first()
     .evaluate((sliding) => (sliding as HTMLElement & { close(): Promise<void> }).close());
   await expect(button).not.toBeInViewport();
 }
 
+/** A list of sliding rows: how to fill it through the API and reach it, its rows, slide button and edit form. */
+interface SlidingList {
+  name: string;
+  add: (request: APIRequestContext, account: Account, label: string) => Promise<unknown>;
+  open: (page: Page) => Promise<void>;
+  screen: string;
+  row: string;
+  slide: string;
+  form: string;
+}
+
+const slidingLists: SlidingList[] = [
+  {
+    name: 'sensors',
+    add: (request, account, label) => addSensor(request, account, label),
+    open: (page) => page.locator('app-status-panel ion-button.sensors').click(),
+    screen: 'app-sensor-management-page',
+    row: 'app-device-row',
+    slide: 'Delete',
+    form: 'app-edit-sensor-modal',
+  },
+  {
+    name: 'tags',
+    add: (request, account, label) => addTag(request, account, label),
+    open: (page) => page.locator('app-status-panel ion-button.tags').click(),
+    screen: 'app-asset-management-page',
+    row: 'app-asset-list-item',
+    slide: 'Deallocate',
+    form: 'app-edit-asset-modal',
+  },
+  {
+    name: 'alert rules',
+    add: async (request, account, label) => {
+      const { assetId } = await addTag(request, account, `Tag of ${label}`);
+      return addRule(request, account, label, assetId, []);
+    },
+    open: (page) => openFromMenu(page, 'Alert Management'),
+    screen: 'app-alert-management-page',
+    row: 'ion-item-sliding',
+    slide: 'Delete',
+    form: 'app-edit-alert-modal',
+  },
+];
+
 test.describe('long lists draw only the rows in and near view', () => {
+  // Each test sets some 45 rows up through the API first.
+  test.describe.configure({ timeout: 90_000 });
+
   test('notifications: a row far down is reached by scrolling, slid open and selected with a long press', async ({
     page,
     request,
@@ -85,4 +134,30 @@ test.describe('long lists draw only the rows in and near view', () => {
     await last.getByRole('button', { name: `Rule ${count}` }).click();
     await expect(page.locator('app-edit-alert-modal').getByText('Edit Alert Rule')).toBeVisible();
   });
+
+  for (const list of slidingLists) {
+    test(`${list.name}: a row far down is reached by scrolling, slid open and opened`, async ({
+      page,
+      request,
+      account,
+    }) => {
+      const count = 45;
+      for (let i = 1; i <= count; i++) await list.add(request, account, `Item ${String(i).padStart(2, '0')}`);
+      await openLoggedIn(page, account);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await list.open(page);
+      const screen = page.locator(list.screen);
+      const rows = screen.locator(list.row);
+      await expect(rows.first()).toContainText('Item 01');
+      const last = rows.filter({ hasText: `Item ${count}` });
+      expect(await rows.count()).toBeLessThan(count);
+      await expect(last).toHaveCount(0);
+
+      await scrollTo(page, screen.locator('.list-scroller'), last);
+      expect(await rows.count()).toBeLessThan(count);
+      await slideAndShut(page, last, last.getByRole('button', { name: list.slide }));
+      await last.getByText(`Item ${count}`).click();
+      await expect(page.locator(list.form)).toBeVisible();
+    });
+  }
 });

@@ -25,3 +25,8 @@ export const RowBuffer = { min: 400, max: 800 } as const;
 
 /** The `trackBy` of rows that carry an `id`: a row stays the same component while its record does. */
 export const byId = (_index: number, row: { readonly id: unknown }): unknown => row.id;
+
+/** The `trackBy` of rows whose identity is their member `key`. */
+export function byMember<K extends string>(key: K): (index: number, row: { readonly [M in K]: unknown }) => unknown {
+  return (_index, row) => row[key];
+}

@@ -7,6 +7,9 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 
+/** The height of every sensor and tag row, in pixels: long texts are cut to fit (the lists draw rows of this height only). */
+export const DeviceRowHeight = 53;
+
 /**
  * One row of a sensor or tag list: the device's picture and name on the left half, its status
  * picture and status word on the right half. Tapping the row emits `edit`; swiping it sideways

@@ -16,14 +16,17 @@ import { trash } from 'ionicons/icons';
 import { AddAlertModal } from '../../components/add-alert/add-alert.modal';
 import { EditAlertModal } from '../../components/edit-alert/edit-alert.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
-import { chunkedRows } from '../../kit/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { AlertItem, AlertService } from '../../services/alert.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { RowBuffer, VirtualRows, byId } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
+
+/** The height of a rule's row, in pixels: one for all (the screen's style keeps it so). */
+export const RuleRowHeight = 49;
 
 export const AlertManagementTexts = {
   confirmTitle: 'Are you sure?',
@@ -55,6 +58,7 @@ export const AlertManagementTexts = {
     IonFooter,
     IonToolbar,
     IonButton,
+    VirtualRows,
   ],
 })
 export class AlertManagementPage {
@@ -66,8 +70,10 @@ export class AlertManagementPage {
   private readonly logger = inject(Logger);
 
   readonly alerts = signal<AlertItem[]>([]);
-  /** The rows drawn so far: the top at once, the rest in steps. */
-  protected readonly rows = chunkedRows(this.alerts);
+  /** Every row is this high (the screen's style keeps it so): only those in and near view are drawn. */
+  protected readonly rowHeight = RuleRowHeight;
+  protected readonly buffer = RowBuffer;
+  protected readonly byId = byId;
   readonly user = signal<RecipientRecord | null>(null);
   readonly recipients = signal<RecipientRecord[]>([]);
   /** True until the recipient list first arrives; never set back. */

@@ -8,13 +8,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AddAssetModal } from '../../components/add-asset/add-asset.modal';
 import { AdvancedSettingsModal } from '../../components/advanced-settings/advanced-settings.modal';
 import { AssetListItem } from '../../components/asset-list-item/asset-list-item.component';
+import { DeviceRowHeight } from '../../components/device-row/device-row.component';
 import { EditAssetModal } from '../../components/edit-asset/edit-asset.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
-import { chunkedRows } from '../../kit/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Screens } from '../../core/screens';
 import { AssetItem, AssetService } from '../../services/asset.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { RowBuffer, VirtualRows, byMember } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
 import { NavigationService } from '../../kit/navigation.service';
 import { AssetListTexts, dropAsset, editOutcome, renameAsset, replaceAsset } from './asset-list';
@@ -25,7 +26,17 @@ import { AssetListTexts, dropAsset, editOutcome, renameAsset, replaceAsset } fro
   templateUrl: './asset-management.page.html',
   styleUrl: './asset-management.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageToolbarsComponent, AssetListItem, IonHeader, IonContent, IonList, IonFooter, IonToolbar, IonButton],
+  imports: [
+    PageToolbarsComponent,
+    AssetListItem,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    VirtualRows,
+  ],
 })
 export class AssetManagementPage {
   private readonly assetService = inject(AssetService);
@@ -35,8 +46,10 @@ export class AssetManagementPage {
 
   /** The tags shown; empty until the first list arrives. */
   readonly assets = signal<AssetItem[]>([]);
-  /** The rows drawn so far: the top at once, the rest in steps. */
-  protected readonly rows = chunkedRows(this.assets);
+  /** Every row is this high: only those in and near view are drawn. */
+  protected readonly rowHeight = DeviceRowHeight;
+  protected readonly buffer = RowBuffer;
+  protected readonly byAssetId = byMember('assetId');
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly tagIcon = ImageCatalogue.TagIconDark;
 

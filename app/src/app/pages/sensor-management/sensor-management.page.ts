@@ -7,12 +7,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AddSensorModal } from '../../components/add-sensor/add-sensor.modal';
 import { answerMessage } from '../../components/device-forms/device-forms';
-import { DeviceRowComponent } from '../../components/device-row/device-row.component';
+import { DeviceRowComponent, DeviceRowHeight } from '../../components/device-row/device-row.component';
 import { EditSensorModal } from '../../components/edit-sensor/edit-sensor.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
-import { chunkedRows } from '../../kit/chunked-rows';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { RowBuffer, VirtualRows, byMember } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
 import { SensorItem, SensorService } from '../../services/sensor.service';
 import { SensorListTexts, dropSensor, renameSensor, sensorFailureToast } from './sensor-list';
@@ -31,6 +31,7 @@ import { SensorListTexts, dropSensor, renameSensor, sensorFailureToast } from '.
     IonFooter,
     IonToolbar,
     IonButton,
+    VirtualRows,
   ],
 })
 export class SensorManagementPage {
@@ -40,8 +41,10 @@ export class SensorManagementPage {
 
   /** The sensors shown; empty until the first list arrives. */
   readonly sensors = signal<SensorItem[]>([]);
-  /** The rows drawn so far: the top at once, the rest in steps. */
-  protected readonly rows = chunkedRows(this.sensors);
+  /** Every row is this high: only those in and near view are drawn. */
+  protected readonly rowHeight = DeviceRowHeight;
+  protected readonly buffer = RowBuffer;
+  protected readonly bySensorId = byMember('sensorId');
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly sensorIcon = ImageCatalogue.SensorIconDark;
 

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -65,6 +66,10 @@ async function open(marks: string[] = []) {
     for (let turn = 0; turn < 10; turn++) {
       await Promise.resolve();
     }
+    fixture.detectChanges();
+    // The list draws the rows in view once it has measured them, after the render.
+    TestBed.inject(ApplicationRef).tick();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     fixture.detectChanges();
   };
   page.ionViewWillEnter();

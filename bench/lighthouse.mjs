@@ -99,7 +99,10 @@ export async function audit(url, { runs = 3, prepare } = {}) {
       });
       reports.push(readReport(result.lhr));
     }
-    const mid = (get) => median(reports.map(get));
+    // A run whose page never painted (Lighthouse reports no metrics) counts in the scores of each run only.
+    const painted = reports.filter((r) => Number.isFinite(r.metrics.largestContentfulPaintMs));
+    const measured = painted.length > 0 ? painted : reports;
+    const mid = (get) => median(measured.map(get));
     return {
       runs,
       preset: 'mobile (simulated slow 4G, 4x CPU)',
@@ -108,8 +111,9 @@ export async function audit(url, { runs = 3, prepare } = {}) {
       savings: Object.fromEntries(Object.keys(SAVINGS).map((s) => [s, mid((r) => r.savings[s])])),
       performanceEachRun: reports.map((r) => r.scores.performance),
       // The diagnostics of the run whose performance score is the median.
-      diagnostics: [...reports].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor(runs / 2)]
-        .diagnostics,
+      diagnostics: [...measured].sort((a, b) => a.scores.performance - b.scores.performance)[
+        Math.floor(measured.length / 2)
+      ].diagnostics,
     };
   } finally {
     chrome.kill();

@@ -22,10 +22,15 @@ export class FormWatch<F extends FormGroup> {
     });
   }
 
+  /** `read(form)` now, read again whenever the form changes (in a template or a `computed`). */
+  read<T>(read: (form: F) => T): T {
+    this.version();
+    return read(this.form);
+  }
+
   /** The field has been touched and breaks a rule: its label shows the error colour. */
   showsInvalid(field: keyof F['controls'] & string): boolean {
-    this.version();
-    const control = (this.form.controls as Record<string, AbstractControl>)[field];
+    const control = this.read((form) => (form.controls as Record<string, AbstractControl>)[field]);
     return control.touched && control.invalid;
   }
 }

@@ -4,9 +4,7 @@ import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angula
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { Logger } from '../../core/logger';
@@ -24,8 +22,8 @@ import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { loadTagOptions } from '../alert-form/tag-options';
 import { NameRules } from '../../core/field-rules';
 import { FormWatch } from '../../kit/form-watch';
+import { AlertFieldsComponent } from '../alert-fields/alert-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
-import { TimeFieldComponent } from '../time-field/time-field.component';
 
 export const AddAlertTexts = {
   heading: 'To set up a new alert rule:',
@@ -48,19 +46,17 @@ export const AddAlertTexts = {
   styleUrl: '../alert-form/alert-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AlertFieldsComponent,
     ReactiveFormsModule,
     IonHeader,
     ModalToolbarsComponent,
     IonContent,
-    IonList,
     IonItem,
-    IonInput,
     IonRadioGroup,
     IonRadio,
     AlertChoicesComponent,
     FormFooterComponent,
     IonFooter,
-    TimeFieldComponent,
   ],
 })
 export class AddAlertModal extends ModalForm<AlertItem[]> {

@@ -4,9 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Logger } from '../../core/logger';
@@ -18,6 +16,7 @@ import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { WizardAsset, WizardService } from '../../services/wizard.service';
 import { addAssetForm, addAssetSaveEnabled } from '../device-forms/device-forms';
 import { FormWatch } from '../../kit/form-watch';
+import { DeviceFieldsComponent } from '../device-fields/device-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { assetRegistration } from './asset-registration';
 
@@ -40,15 +39,14 @@ export const AddAssetTexts = {
   styleUrl: '../device-forms/device-forms.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DeviceFieldsComponent,
     ReactiveFormsModule,
     ModalToolbarsComponent,
     IonHeader,
     IonContent,
-    IonList,
     IonItem,
     IonSelect,
     IonSelectOption,
-    IonInput,
     IonFooter,
     FormFooterComponent,
   ],
@@ -65,7 +63,7 @@ export class AddAssetModal extends ModalForm<WizardAsset> {
   readonly types = signal<AssetTypeRecord[] | undefined>(undefined);
 
   readonly assetForm = addAssetForm(inject(NonNullableFormBuilder));
-  private readonly watch = new FormWatch(this.assetForm);
+  protected readonly watch = new FormWatch(this.assetForm);
   protected readonly canSave = this.watch.computed(addAssetSaveEnabled);
 
   constructor() {
@@ -80,10 +78,6 @@ export class AddAssetModal extends ModalForm<WizardAsset> {
         this.logger.error('Asset types could not be loaded', failure);
       }
     });
-  }
-
-  protected showsInvalid(field: 'type' | 'name' | 'tagId'): boolean {
-    return this.watch.showsInvalid(field);
   }
 
   async onSaveAsset(): Promise<void> {

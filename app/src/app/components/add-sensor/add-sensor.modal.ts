@@ -4,9 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { NativeShell } from '../../platform/native-shell';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
@@ -14,6 +11,7 @@ import { SensorService } from '../../services/sensor.service';
 import { WizardSensor, WizardService } from '../../services/wizard.service';
 import { addSensorForm } from '../device-forms/device-forms';
 import { FormWatch } from '../../kit/form-watch';
+import { DeviceFieldsComponent } from '../device-fields/device-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 
 export const AddSensorTexts = {
@@ -34,13 +32,11 @@ export const AddSensorTexts = {
   styleUrl: '../device-forms/device-forms.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DeviceFieldsComponent,
     ReactiveFormsModule,
     ModalToolbarsComponent,
     IonHeader,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
     IonFooter,
     FormFooterComponent,
   ],
@@ -53,16 +49,12 @@ export class AddSensorModal extends ModalForm<WizardSensor> {
   protected readonly texts = AddSensorTexts;
 
   readonly addSensorForm = addSensorForm(inject(NonNullableFormBuilder));
-  private readonly watch = new FormWatch(this.addSensorForm);
+  protected readonly watch = new FormWatch(this.addSensorForm);
   protected readonly canSave = this.watch.computed((form) => form.valid);
 
   constructor() {
     super();
     guardUnsavedChanges(() => this.addSensorForm.pristine);
-  }
-
-  protected showsInvalid(field: 'name' | 'sensorId'): boolean {
-    return this.watch.showsInvalid(field);
   }
 
   async onSaveSensor(): Promise<void> {

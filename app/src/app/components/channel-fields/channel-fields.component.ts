@@ -1,22 +1,23 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ControlContainer, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { FieldErrors } from '../../core/field-errors';
+import { FormWatch } from '../../kit/form-watch';
 
 /**
  * The alert channels of a form built with `channelControls`: the boxes ("Push Notification" when
  * offered, "SMS", "Email"), then the e-mail field while "Email" is ticked and the phone field (a
- * numeric keypad holding text) while "SMS" is ticked. It binds to the `[formGroup]` around it.
+ * numeric keypad holding text) while "SMS" is ticked. It binds to the form around it.
  */
 @Component({
   selector: 'app-channel-fields',
   templateUrl: './channel-fields.component.html',
   styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
+  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
   imports: [ReactiveFormsModule, IonList, IonItem, IonCheckbox, IonInput],
 })
 export class ChannelFieldsComponent {
@@ -26,12 +27,14 @@ export class ChannelFieldsComponent {
   readonly showPush = input(true);
   readonly emailLabel = input.required<string>();
   readonly phoneLabel = input.required<string>();
-  /** The boxes' current state, from the form's watch. */
-  readonly emailTicked = input(false);
-  readonly smsTicked = input(false);
-  /** The contact fields break their rule and have been touched: their labels show the error colour. */
-  readonly emailInvalid = input(false);
-  readonly phoneInvalid = input(false);
+  /** The form's watch: a field's label shows the error colour once it is touched and breaks a rule. */
+  readonly watch = input.required<FormWatch<FormGroup>>();
+  protected readonly emailTicked = computed(() => this.ticked('emailAlert'));
+  protected readonly smsTicked = computed(() => this.ticked('smsAlert'));
   /** The return key in a contact field. */
   readonly returnKey = output();
+
+  private ticked(box: 'emailAlert' | 'smsAlert'): boolean {
+    return this.watch().read((form) => form.get(['alertMethods', box])?.value === true);
+  }
 }

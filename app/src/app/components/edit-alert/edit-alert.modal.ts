@@ -4,9 +4,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { NativeShell } from '../../platform/native-shell';
@@ -22,8 +20,8 @@ import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { loadTagOptions } from '../alert-form/tag-options';
 import { NameRules } from '../../core/field-rules';
 import { FormWatch } from '../../kit/form-watch';
+import { AlertFieldsComponent } from '../alert-fields/alert-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
-import { TimeFieldComponent } from '../time-field/time-field.component';
 
 export const EditAlertTexts = {
   updated: 'Your alert has been successfully updated',
@@ -47,18 +45,16 @@ type FieldName = 'name' | 'activeFrom' | 'activeTo';
   styleUrl: '../alert-form/alert-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AlertFieldsComponent,
     ReactiveFormsModule,
     IonHeader,
     ModalToolbarsComponent,
     IonContent,
-    IonList,
     IonItem,
-    IonInput,
     IonCheckbox,
     AlertChoicesComponent,
     FormFooterComponent,
     IonFooter,
-    TimeFieldComponent,
   ],
 })
 export class EditAlertModal extends ModalForm<EditAlertResult> implements OnInit {

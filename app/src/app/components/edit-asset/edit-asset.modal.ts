@@ -16,9 +16,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRange } from '@ionic/angular/ion-range';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
@@ -29,6 +26,7 @@ import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { editAssetForm, editPristine, editSaveEnabled } from '../device-forms/device-forms';
 import { FormWatch } from '../../kit/form-watch';
+import { DeviceFieldsComponent } from '../device-fields/device-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { assetUpdateBody } from './asset-update';
 
@@ -64,13 +62,11 @@ export interface AssetEditResult {
   styleUrl: '../device-forms/device-forms.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DeviceFieldsComponent,
     ReactiveFormsModule,
     ModalToolbarsComponent,
     IonHeader,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
     IonBadge,
     IonRange,
     IonButton,
@@ -106,7 +102,7 @@ export class EditAssetModal extends ModalForm<AssetEditResult | undefined> imple
   private saved = false;
 
   readonly assetForm = editAssetForm(inject(NonNullableFormBuilder), { name: '', tagId: '' });
-  private readonly watch = new FormWatch(this.assetForm);
+  protected readonly watch = new FormWatch(this.assetForm);
   private readonly formState = this.watch.computed((form) => ({
     valid: form.valid,
     nameDirty: form.controls.name.dirty,
@@ -137,10 +133,6 @@ export class EditAssetModal extends ModalForm<AssetEditResult | undefined> imple
   /** However the form went away, only a successful save keeps the slider's value in the item. */
   ngOnDestroy(): void {
     this.restoreSensitivity();
-  }
-
-  protected showsInvalid(field: 'name'): boolean {
-    return this.watch.showsInvalid(field);
   }
 
   /**

@@ -4,9 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { NativeShell } from '../../platform/native-shell';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
@@ -14,6 +11,7 @@ import { ModalForm, guardUnsavedChanges } from '../../kit/modal.service';
 import { SensorItem, SensorService } from '../../services/sensor.service';
 import { answerMessage, editPristine, editSaveEnabled, editSensorForm } from '../device-forms/device-forms';
 import { FormWatch } from '../../kit/form-watch';
+import { DeviceFieldsComponent } from '../device-fields/device-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 
 export const EditSensorTexts = {
@@ -33,13 +31,11 @@ export interface SensorEditResult {
   styleUrl: '../device-forms/device-forms.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DeviceFieldsComponent,
     ReactiveFormsModule,
     ModalToolbarsComponent,
     IonHeader,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
     IonFooter,
     FormFooterComponent,
   ],
@@ -56,7 +52,7 @@ export class EditSensorModal extends ModalForm<SensorEditResult | undefined> imp
   protected readonly sensorIcon = ImageCatalogue.SensorIconDark;
 
   readonly sensorForm = editSensorForm(inject(NonNullableFormBuilder), { name: '', sensorId: '' });
-  private readonly watch = new FormWatch(this.sensorForm);
+  protected readonly watch = new FormWatch(this.sensorForm);
   private readonly editState = this.watch.computed((form) => ({
     valid: form.valid,
     nameDirty: form.controls.name.dirty,
@@ -71,10 +67,6 @@ export class EditSensorModal extends ModalForm<SensorEditResult | undefined> imp
   ngOnInit(): void {
     const { name, sensorId } = this.sensor();
     this.sensorForm.reset({ name, sensorId });
-  }
-
-  protected showsInvalid(field: 'name'): boolean {
-    return this.watch.showsInvalid(field);
   }
 
   async onSaveSensor(): Promise<void> {

@@ -15,10 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Logger } from '../../core/logger';
@@ -30,6 +27,7 @@ import { UserService } from '../../services/user.service';
 import { attachContactRules } from '../../core/channel-form';
 import { ConditionalValidator } from '../../core/conditional-validator';
 import { FormWatch } from '../../kit/form-watch';
+import { PersonFieldsComponent } from '../person-fields/person-fields.component';
 import { ChannelFieldsComponent } from '../channel-fields/channel-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import { ModalRoles } from '../../kit/modal-roles';
@@ -45,9 +43,6 @@ import {
   recipientTitle,
   recipientValues,
 } from './recipient-form';
-import { FieldErrors } from '../../core/field-errors';
-
-type TextField = 'firstName' | 'lastName' | 'email' | 'phone';
 
 /**
  * Adds a third-party recipient, updates one (`editMode` with `recipient`), or records the app
@@ -59,17 +54,15 @@ type TextField = 'firstName' | 'lastName' | 'email' | 'phone';
   styleUrl: './recipient.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PersonFieldsComponent,
     ReactiveFormsModule,
     IonHeader,
     ModalToolbarsComponent,
     IonToolbar,
     IonButton,
     IonContent,
-    IonList,
     IonListHeader,
     IonLabel,
-    IonItem,
-    IonInput,
     ChannelFieldsComponent,
     IonFooter,
   ],
@@ -90,7 +83,6 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
   readonly editMode = input<unknown>(false);
 
   /** Why a field is refused, shown under it while it breaks its rule. */
-  protected readonly errors = FieldErrors;
   protected readonly texts = RecipientTexts;
   protected readonly userLine = emphasised(RecipientTexts.userInstruction, 'you');
 
@@ -105,8 +97,6 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
   private validator?: ConditionalValidator;
   private kept?: RecipientRecord;
 
-  protected readonly emailTicked = this.watch.computed((form) => form.controls.alertMethods.value.emailAlert === true);
-  protected readonly smsTicked = this.watch.computed((form) => form.controls.alertMethods.value.smsAlert === true);
   /** Save: the whole form valid, a channel that reaches the person ticked, and something changed. */
   protected readonly canSave = this.watch.computed((form) => this.formValid() && form.dirty);
 
@@ -156,10 +146,6 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
         'alertMethods.smsAlert',
       ) ?? false
     );
-  }
-
-  protected showsInvalid(name: TextField): boolean {
-    return this.watch.showsInvalid(name);
   }
 
   onDismiss(): void {

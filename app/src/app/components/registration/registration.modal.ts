@@ -6,7 +6,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldErrors } from '../../core/field-errors';
 import { EmailRules, NameRules, PhoneRules } from '../../core/field-rules';
@@ -15,6 +14,7 @@ import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ModalForm } from '../../kit/modal.service';
 import { Registration, UserService } from '../../services/user.service';
 import { FormWatch } from '../../kit/form-watch';
+import { PersonFieldsComponent } from '../person-fields/person-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 
 export const RegistrationTexts = {
@@ -30,13 +30,13 @@ export const RegistrationTexts = {
   templateUrl: './registration.modal.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PersonFieldsComponent,
     ReactiveFormsModule,
     IonHeader,
     ModalToolbarsComponent,
     IonToolbar,
     IonButton,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonFooter,

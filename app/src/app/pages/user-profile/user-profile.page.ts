@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,6 +22,7 @@ import { HoldsUnsavedChanges } from '../../kit/unsaved-changes.guard';
 import { UserService } from '../../services/user.service';
 import { ChannelFieldsComponent } from '../../components/channel-fields/channel-fields.component';
 import { FormWatch } from '../../kit/form-watch';
+import { PersonFieldsComponent } from '../../components/person-fields/person-fields.component';
 import {
   LoadedProfile,
   ProfileTexts,
@@ -34,7 +34,6 @@ import {
   phoneDefault,
   processUserProfile,
 } from './profile-form';
-import { FieldErrors } from '../../core/field-errors';
 
 type ProfileField = 'firstName' | 'lastName' | 'accountMobile' | 'email' | 'phone';
 
@@ -48,11 +47,11 @@ type ProfileField = 'firstName' | 'lastName' | 'accountMobile' | 'email' | 'phon
   styleUrl: './user-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PersonFieldsComponent,
     ReactiveFormsModule,
     IonHeader,
     PageToolbarsComponent,
     IonContent,
-    IonList,
     IonListHeader,
     IonLabel,
     IonItem,
@@ -73,7 +72,6 @@ export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
   private readonly destroyRef = inject(DestroyRef);
 
   /** Why a field is refused, shown under it while it breaks its rule. */
-  protected readonly errors = FieldErrors;
   protected readonly texts = ProfileTexts;
   protected readonly logo = ImageCatalogue.PexnaLogo100;
 
@@ -90,8 +88,6 @@ export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
     void this.load();
   }
 
-  protected readonly emailTicked = this.watch.computed((form) => form.controls.alertMethods.value.emailAlert === true);
-  protected readonly smsTicked = this.watch.computed((form) => form.controls.alertMethods.value.smsAlert === true);
   private readonly valid = this.watch.computed(() => this.formValid());
 
   /**

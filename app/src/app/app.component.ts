@@ -206,7 +206,6 @@ export class AppComponent {
   }
 
   private async showPush(header: string, message: string): Promise<void> {
-    const dialog = await (await this.overlays.alerts()).create({ header, message, buttons: ['OK'] });
-    await dialog.present();
+    await this.visuals.inform(header, message);
   }
 }

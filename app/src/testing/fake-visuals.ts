@@ -9,6 +9,9 @@ import { CommonVisualsService } from '../app/kit/common-visuals.service';
  * (the unsaved-changes question, answered with the planned answers; "Confirm" when none is
  * planned), "ask <header>" (another question with "Cancel" and "Confirm", answered the same way),
  * "inform <header>" (a dialog with "OK" alone, closed at once). Everything built on these (`run`, the cancel alerts, `discardCheck`) is the real code.
+ * With `{ realDialogs: true }` the questions and "OK" dialogs other than the unsaved-changes one
+ * are the real ones, shown through Ionic's alert controller (a `FakeAlerts` in the test), so that
+ * a test can read their texts and buttons.
  * Other code of a test may push its own steps (for example "request") to see where they fall.
  *
  *     providers: [FakeVisuals.provider(), new FakeLogger().provider(), ...]
@@ -19,8 +22,12 @@ export class FakeVisuals extends CommonVisualsService {
   private readonly answers: boolean[] = [];
   private open = 0;
 
-  static provider(): Provider {
-    return { provide: CommonVisualsService, useFactory: () => new FakeVisuals() };
+  constructor(private readonly realDialogs = false) {
+    super();
+  }
+
+  static provider(options: { realDialogs?: boolean } = {}): Provider {
+    return { provide: CommonVisualsService, useFactory: () => new FakeVisuals(options.realDialogs) };
   }
 
   static inject(): FakeVisuals {
@@ -44,12 +51,20 @@ export class FakeVisuals extends CommonVisualsService {
     return this.answers.shift() ?? true;
   });
 
-  override confirm = vi.fn(async (header: string, _message: string) => {
+  override confirm = vi.fn(async (header: string, message: string) => {
+    if (this.realDialogs) {
+      return CommonVisualsService.prototype.confirm.call(this, header, message);
+    }
     this.steps.push(`ask ${header}`);
     return this.answers.shift() ?? true;
   });
 
-  override inform = vi.fn(async (header: string, _message: string) => void this.steps.push(`inform ${header}`));
+  override inform = vi.fn(async (header: string | undefined, message: string, label?: string) => {
+    if (this.realDialogs) {
+      return CommonVisualsService.prototype.inform.call(this, header, message, label);
+    }
+    this.steps.push(`inform ${header}`);
+  });
 
   /** The answers of the next questions: true for "Confirm", false for "Cancel". */
   answerConfirm(...answers: boolean[]): void {

@@ -224,6 +224,54 @@ describe('CommonVisualsService', () => {
         { header: 'Queued', message: 'Later.', backdropDismiss: false, buttons: [{ text: 'OK', role: 'confirm' }] },
       ]);
     });
+
+    it('inform without a title is named by its label', async () => {
+      alerts.plan({ role: 'confirm' });
+      await visuals.inform(undefined, 'Check the hub.', 'Hub check');
+      expect(alerts.shown[0]).toMatchObject({
+        message: 'Check the hub.',
+        htmlAttributes: { 'aria-label': 'Hub check' },
+      });
+      expect(alerts.shown[0].header).toBeUndefined();
+    });
+  });
+
+  describe('choose', () => {
+    const choices = [
+      { label: 'Save', value: 'save' },
+      { label: 'Discard', value: 'clear' },
+    ] as const;
+
+    it('offers one radio button per choice, the first selected, with Cancel and Confirm', async () => {
+      alerts.plan({ role: 'cancel' });
+      await visuals.choose('Clear Notification', 'What now?', choices);
+      expect(alerts.shown).toEqual([
+        {
+          header: 'Clear Notification',
+          message: 'What now?',
+          inputs: [
+            { type: 'radio', label: 'Save', value: 'save', checked: true },
+            { type: 'radio', label: 'Discard', value: 'clear' },
+          ],
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Confirm', role: 'confirm' },
+          ],
+        },
+      ]);
+    });
+
+    it.each([
+      ['Confirm with the second choice selected', { role: 'confirm', data: { values: 'clear' } }, 'clear'],
+      ['Confirm with the first choice selected', { role: 'confirm', data: { values: 'save' } }, 'save'],
+      ['Confirm with a value no choice has', { role: 'confirm', data: { values: 'other' } }, 'save'],
+      ['Confirm without data', { role: 'confirm' }, 'save'],
+      ['Cancel', { role: 'cancel', data: { values: 'clear' } }, undefined],
+      ['a tap beside the dialog', { role: 'backdrop' }, undefined],
+    ])('%s yields %s', async (_, dismissal, expected) => {
+      alerts.plan(dismissal);
+      expect(await visuals.choose('Clear Notification', 'What now?', choices)).toBe(expected);
+    });
   });
 
   describe('onSmartCancelAlert', () => {

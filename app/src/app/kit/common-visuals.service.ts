@@ -141,13 +141,56 @@ export class CommonVisualsService {
     return role === 'confirm';
   }
 
-  /** A dialog with `header`, `message` and the single button "OK"; resolves once it has gone. */
-  async inform(header: string, message: string): Promise<void> {
+  /**
+   * A dialog with `header`, `message` and the single button "OK"; resolves once it has gone. A
+   * dialog without a title (`header` undefined) is named by `label` for assistive technology.
+   */
+  async inform(header: string | undefined, message: string, label?: string): Promise<void> {
     const dialog = await (
       await this.overlays.alerts()
-    ).create({ header, message, backdropDismiss: false, buttons: [{ text: 'OK', role: 'confirm' }] });
+    ).create({
+      header,
+      message,
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', role: 'confirm' }],
+      htmlAttributes: label === undefined ? undefined : { 'aria-label': label },
+    });
     await dialog.present();
     await dialog.onDidDismiss();
+  }
+
+  /**
+   * A dialog with `header`, `message`, one radio button per choice (the first one selected) and the
+   * buttons "Cancel" and "Confirm"; yields the selected choice's value on "Confirm", nothing on
+   * "Cancel" or a tap beside the dialog.
+   */
+  async choose<V extends string>(
+    header: string,
+    message: string,
+    choices: readonly { label: string; value: V }[],
+  ): Promise<V | undefined> {
+    const dialog = await (
+      await this.overlays.alerts()
+    ).create({
+      header,
+      message,
+      inputs: choices.map(({ label, value }, at) => ({
+        type: 'radio',
+        label,
+        value,
+        ...(at === 0 ? { checked: true } : {}),
+      })),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role, data } = await dialog.onDidDismiss<{ values?: unknown }>();
+    if (role !== 'confirm') {
+      return undefined;
+    }
+    return (choices.find(({ value }) => value === data?.values) ?? choices[0])?.value;
   }
 
   /**

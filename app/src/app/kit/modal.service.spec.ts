@@ -18,11 +18,13 @@ import { HoldsUnsavedChanges, unsavedChangesGuard } from './unsaved-changes.guar
 })
 class RenameModal extends ModalForm<{ name: string }> {
   readonly current = input('');
+  /** The form closes only by saving (as the user's own preferences do). */
+  readonly saveOnly = input(false);
   readonly name = new FormControl('', { nonNullable: true });
 
   constructor() {
     super();
-    guardUnsavedChanges(() => this.name.pristine);
+    guardUnsavedChanges(() => this.name.pristine, { closesOnlyBySaving: () => this.saveOnly() });
   }
 
   onSave(): Promise<boolean> {
@@ -67,7 +69,7 @@ describe('ModalService.openModal', () => {
 });
 
 describe('a guarded modal form', () => {
-  function render() {
+  function render(saveOnly = false) {
     const { controller } = fakeController({});
     TestBed.configureTestingModule({
       providers: [
@@ -78,6 +80,7 @@ describe('a guarded modal form', () => {
     });
     // Shown inside a modal element, as Ionic shows it.
     const fixture = TestBed.createComponent(RenameModal);
+    fixture.componentRef.setInput('saveOnly', saveOnly);
     const modal = document.createElement('ion-modal') as HTMLIonModalElement;
     modal.append(fixture.nativeElement as HTMLElement);
     document.body.append(modal);
@@ -109,6 +112,21 @@ describe('a guarded modal form', () => {
     expect(await canDismiss(undefined, 'backdrop')).toBe(false);
     expect(await canDismiss({ name: 'Porch' }, ModalRoles.Done)).toBe(true);
     expect(visuals.steps).toEqual(['confirm']);
+    expect(modal.backdropDismiss).not.toBe(false);
+  });
+
+  it('that closes only by saving refuses every other close without asking, changed or not', async () => {
+    const { fixture, form, modal, visuals } = render(true);
+    await fixture.whenStable();
+    const canDismiss = modal.canDismiss as (data?: unknown, role?: string) => Promise<boolean>;
+    expect(modal.backdropDismiss).toBe(false);
+    expect(await canDismiss(undefined, ModalRoles.Cancel)).toBe(false);
+    form.name.setValue('Porch');
+    form.name.markAsDirty();
+    expect(await canDismiss(undefined, 'backdrop')).toBe(false);
+    expect(await canDismiss(undefined, 'gesture')).toBe(false);
+    expect(await canDismiss({ name: 'Porch' }, ModalRoles.Done)).toBe(true);
+    expect(visuals.steps).toEqual([]);
   });
 });
 

@@ -73,17 +73,32 @@ export class ModalService {
   }
 }
 
+/** How a guarded form may close besides handing a value back. */
+export interface GuardOptions {
+  /**
+   * While this holds (read once the form is first drawn, its inputs set), the form closes only by
+   * handing a value back: no close control, backdrop tap, hardware back button or swipe closes it.
+   */
+  closesOnlyBySaving?: () => boolean;
+}
+
 /**
  * Makes the modal this component is shown in ask "Are you sure?" before it closes without a value
  * while `isPristine()` is false: its close control, a backdrop tap, the hardware back button and a
  * swipe all ask. Call it in the constructor (or a field initializer) of the form.
  */
-export function guardUnsavedChanges(isPristine: () => boolean): void {
+export function guardUnsavedChanges(isPristine: () => boolean, options: GuardOptions = {}): void {
   const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
   const check = inject(CommonVisualsService).discardCheck(isPristine);
   afterNextRender(() => {
     const modal = host.closest('ion-modal');
-    if (modal) {
+    if (!modal) {
+      return;
+    }
+    if (options.closesOnlyBySaving?.()) {
+      modal.backdropDismiss = false;
+      modal.canDismiss = async (_data?: unknown, role?: string) => role === ModalRoles.Done;
+    } else {
       modal.canDismiss = check;
     }
   });

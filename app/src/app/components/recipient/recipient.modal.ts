@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,7 +20,6 @@ import { FormWatch } from '../../kit/form-watch';
 import { PersonFieldsComponent } from '../person-fields/person-fields.component';
 import { ChannelFieldsComponent } from '../channel-fields/channel-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
-import { ModalRoles } from '../../kit/modal-roles';
 import {
   RecipientModalResult,
   RecipientTexts,
@@ -102,16 +91,8 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
 
   constructor() {
     super();
-    guardUnsavedChanges(() => this.recipientForm.pristine);
     // With isUser the form closes only by saving: no backdrop tap, back button or swipe closes it.
-    const host = inject(ElementRef).nativeElement as HTMLElement;
-    afterNextRender(() => {
-      const modal = host.closest('ion-modal');
-      if (modal && this.mode().isUser) {
-        modal.backdropDismiss = false;
-        modal.canDismiss = async (_data?: unknown, role?: string) => role === ModalRoles.Done;
-      }
-    });
+    guardUnsavedChanges(() => this.recipientForm.pristine, { closesOnlyBySaving: () => this.mode().isUser });
   }
 
   ngOnInit(): void {

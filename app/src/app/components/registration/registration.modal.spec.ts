@@ -46,7 +46,7 @@ async function render() {
   const modal = fixture.componentInstance;
   const dialogs: FormState[] = [];
   const dialogClosed = deferred();
-  visuals.inform.mockImplementation(async (header: string) => {
+  visuals.inform.mockImplementation(async (header: string | undefined) => {
     const form = modal.registrationForm;
     dialogs.push({ value: form.getRawValue(), touched: form.touched, dirty: form.dirty });
     visuals.steps.push(`inform ${header}`);

@@ -39,7 +39,7 @@ async function render() {
   const modals = new FakeModals();
   TestBed.configureTestingModule({
     providers: [
-      FakeVisuals.provider(),
+      FakeVisuals.provider({ realDialogs: true }),
       new FakeLogger().provider(),
       modals.provider(),
       { provide: AlertService, useValue: alerts },

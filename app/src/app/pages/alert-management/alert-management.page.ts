@@ -22,7 +22,6 @@ import { AlertItem, AlertService } from '../../services/alert.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { RowBuffer, VirtualRows, byId } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
-import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 
 /** The height of a rule's row, in pixels: one for all (the screen's style keeps it so). */
@@ -65,7 +64,6 @@ export class AlertManagementPage {
   private readonly alertService = inject(AlertService);
   private readonly recipientService = inject(RecipientService);
   private readonly modals = inject(ModalService);
-  private readonly overlays = inject(OverlayControllers);
   private readonly visuals = inject(CommonVisualsService);
   private readonly logger = inject(Logger);
 
@@ -109,20 +107,12 @@ export class AlertManagementPage {
   }
 
   async onDelete(id: unknown, row?: IonItemSliding): Promise<void> {
-    const dialog = await (
-      await this.overlays.alerts()
-    ).create({
-      header: AlertManagementTexts.confirmTitle,
-      message: AlertManagementTexts.confirmMessage,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Confirm', role: 'confirm' },
-      ],
-    });
-    await dialog.present();
-    const { role } = await dialog.onDidDismiss();
+    const confirmed = await this.visuals.confirm(
+      AlertManagementTexts.confirmTitle,
+      AlertManagementTexts.confirmMessage,
+    );
     void row?.close();
-    if (role === 'confirm') {
+    if (confirmed) {
       await this.deleteAlert(id);
     }
   }

@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -87,7 +86,6 @@ export function fetchFailureToast(failure: unknown): string {
 export class NotificationManagementPage {
   private readonly notificationService = inject(NotificationService);
   private readonly visuals = inject(CommonVisualsService);
-  private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
 
   protected readonly texts = NotificationTexts;
@@ -245,26 +243,20 @@ export class NotificationManagementPage {
 
   async onClearNotification(ids: unknown[]): Promise<void> {
     const many = ids.length > 1;
-    const dialog = await this.alerts.create({
-      header: `Clear ${notificationWord(ids)}`,
-      message: many ? NotificationTexts.messagePlural : NotificationTexts.message,
-      inputs: [
-        { type: 'radio', label: NotificationTexts.save, value: 'save', checked: true },
-        { type: 'radio', label: NotificationTexts.discard, value: 'clear' },
+    const choice = await this.visuals.choose(
+      `Clear ${notificationWord(ids)}`,
+      many ? NotificationTexts.messagePlural : NotificationTexts.message,
+      [
+        { label: NotificationTexts.save, value: 'save' },
+        { label: NotificationTexts.discard, value: 'clear' },
       ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Confirm', role: 'confirm' },
-      ],
-    });
-    await dialog.present();
-    const { role, data } = await dialog.onDidDismiss<{ values?: unknown }>();
-    if (role !== 'confirm') {
+    );
+    if (choice === undefined) {
       return;
     }
     // Every row loses its mark before the request goes out, whatever its outcome.
     this.selection.set(NoSelection);
-    await this.removeNotifications(ids, data?.values !== 'clear');
+    await this.removeNotifications(ids, choice !== 'clear');
   }
 
   async removeNotifications(ids: unknown[], realAlert: boolean): Promise<void> {

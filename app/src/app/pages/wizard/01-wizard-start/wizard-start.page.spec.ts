@@ -75,7 +75,8 @@ describe('WizardStartPage', () => {
 
   it('"Next" asks for confirmation without a title; its "OK" opens the sensors step', async () => {
     const { page, alerts, navigation } = setUp();
-    await page.onStart();
+    const starting = page.onStart();
+    await until(() => alerts.shown.length > 0);
     expect(alerts.shown).toHaveLength(1);
     expect(alerts.shown[0].header).toBeUndefined();
     expect(alerts.shown[0].message).toBe(
@@ -84,7 +85,8 @@ describe('WizardStartPage', () => {
     expect(alerts.shown[0].buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['OK']);
     expect(navigation.moves).toEqual([]);
 
-    alerts.press(undefined as unknown as string, 'OK');
+    alerts.press(undefined, 'OK');
+    await starting;
     expect(navigation.moves).toEqual([{ kind: 'push', screen: Screens.SensorsPage, params: {} }]);
   });
 });

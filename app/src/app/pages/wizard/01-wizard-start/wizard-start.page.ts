@@ -7,8 +7,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
 import { Logger } from '../../../core/logger';
 import { Screens } from '../../../core/screens';
+import { CommonVisualsService } from '../../../kit/common-visuals.service';
 import { NavigationService } from '../../../kit/navigation.service';
-import { OverlayControllers } from '../../../platform/overlay-controllers';
 import { ResetService } from '../../../services/reset.service';
 
 /**
@@ -24,7 +24,7 @@ import { ResetService } from '../../../services/reset.service';
 })
 export class WizardStartPage implements OnInit {
   private readonly navigation = inject(NavigationService);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly visuals = inject(CommonVisualsService);
   private readonly reset = inject(ResetService);
   private readonly logger = inject(Logger);
 
@@ -40,16 +40,13 @@ export class WizardStartPage implements OnInit {
   }
 
   async onStart(): Promise<void> {
-    const dialog = await (
-      await this.overlays.alerts()
-    ).create({
-      message:
-        'Please confirm that your sensor hub is powered on and connected to your internet router before proceeding',
-      buttons: [{ text: 'OK', handler: () => void this.navigation.push(Screens.SensorsPage) }],
-      // The dialog has no title to be named by.
-      htmlAttributes: { 'aria-label': 'Sensor hub check' },
-    });
-    await dialog.present();
+    // The dialog has no title to be named by.
+    await this.visuals.inform(
+      undefined,
+      'Please confirm that your sensor hub is powered on and connected to your internet router before proceeding',
+      'Sensor hub check',
+    );
+    await this.navigation.push(Screens.SensorsPage);
   }
 
   /** Runs unseen: the user goes on meanwhile, and its end is only logged. */

@@ -108,6 +108,7 @@ export class CommonVisualsService {
     void this.confirmDiscard().then((confirmed) => (confirmed ? onConfirm() : onCancel?.()));
   }
 
+  /** An unchanged form (`pristine`) runs `onConfirm` at once; a changed one asks as `onCancelAlert`. */
   onSmartCancelAlert(pristine: boolean, onConfirm: Continuation, onCancel?: Continuation): void {
     if (pristine) {
       onConfirm();
@@ -198,7 +199,16 @@ export class CommonVisualsService {
    * (close control, backdrop tap, hardware back, swipe) asks first unless `isPristine()` holds.
    */
   discardCheck(isPristine: () => boolean): DismissCheck {
-    return async (_data, role) => role === ModalRoles.Done || isPristine() || this.confirmDiscard();
+    return (_data, role) =>
+      role === ModalRoles.Done
+        ? Promise.resolve(true)
+        : new Promise<boolean>((settle) =>
+            this.onSmartCancelAlert(
+              isPristine(),
+              () => settle(true),
+              () => settle(false),
+            ),
+          );
   }
 
   private async presentToast(message: string): Promise<void> {

@@ -20,6 +20,7 @@ import {
   TriggerAxesHeading,
   appliedAsset,
   completeConfig,
+  onSetAdvancedSettingsValues,
   isQueued,
   slidersAfterAxes,
   slidersBeforeAxes,
@@ -78,7 +79,7 @@ export class AdvancedSettingsModal extends ModalForm<AdvancedSettingsResult> imp
   protected readonly axisNames = AxisNames;
 
   ngOnInit(): void {
-    this.config.set(completeConfig(this.asset().advancedTagConfig));
+    this.config.set(onSetAdvancedSettingsValues(this.asset()).advancedTagConfig);
   }
 
   protected onSlide(field: SliderField, value: unknown): void {

@@ -11,7 +11,8 @@ import {
   onSetAdvancedSettingsValues,
   sampleRateValues,
   sleepDurationValues,
-  sliderSettings,
+  slidersAfterAxes,
+  slidersBeforeAxes,
 } from './advanced-settings';
 
 /** Every field at a value other than its default. */
@@ -28,6 +29,7 @@ const stored = {
   agedAlertDuration: 10,
 };
 
+const sliderSettings = [...slidersBeforeAxes, ...slidersAfterAxes];
 const setting = (field: string) => sliderSettings.find((s) => s.field === field)!;
 const shown = (config: Record<string, unknown>) => sliderSettings.map((s) => s.shown(config[s.field] as number));
 

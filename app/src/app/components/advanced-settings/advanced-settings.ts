@@ -115,8 +115,6 @@ export const slidersAfterAxes: readonly SliderSetting[] = [
   slider('agedAlertDuration', 'Aged Alert Duration - hrs, mins, seconds', 10, 1, true, label(agedAlertDurationValues)),
 ];
 
-export const sliderSettings: readonly SliderSetting[] = [...slidersBeforeAxes, ...slidersAfterAxes];
-
 /** The ten fields with every member the form shows, and whatever else the tag's configuration holds. */
 export type CompleteTagConfig = AdvancedTagConfig & Record<SliderField, number> & { triggerAxes: TriggerAxes };
 
@@ -125,22 +123,10 @@ function fits(setting: SliderSetting, value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= setting.min && (value as number) <= setting.max;
 }
 
-/**
- * The configuration with each of the ten fields completed: with `reset` every field takes its
- * default; otherwise a field keeps the value it holds (0 included) and takes the default only
- * where it holds none, or holds what its control cannot show. Other members are carried along.
- */
+/** The configuration `config` completed as `onSetAdvancedSettingsValues` completes an asset's. */
 export function completeConfig(config: unknown, reset = false): CompleteTagConfig {
-  const held: AdvancedTagConfig = isObject(config) ? { ...config } : {};
-  const complete: Record<string, unknown> = { ...held };
-  for (const setting of slidersBeforeAxes) {
-    complete[setting.field] = !reset && fits(setting, held[setting.field]) ? held[setting.field] : setting.defaultValue;
-  }
-  complete['triggerAxes'] = completeAxes(reset ? undefined : held.triggerAxes);
-  for (const setting of slidersAfterAxes) {
-    complete[setting.field] = !reset && fits(setting, held[setting.field]) ? held[setting.field] : setting.defaultValue;
-  }
-  return complete as CompleteTagConfig;
+  return onSetAdvancedSettingsValues({ advancedTagConfig: config as AdvancedTagConfig | null }, reset)
+    .advancedTagConfig;
 }
 
 /** Each axis keeps a boolean it holds and is on otherwise; other members of the object are kept. */
@@ -159,12 +145,26 @@ export function hasProperty(asset: Pick<AssetItem, 'advancedTagConfig'>, field: 
   return isObject(config) ? config[field] : undefined;
 }
 
-/** A copy of the asset whose configuration is completed as `completeConfig` does. */
+/**
+ * A copy of the asset with each of the ten fields of its configuration completed: with `reset`
+ * every field takes its default; otherwise a field keeps the value it holds (0 included) and takes
+ * the default only where it holds none, or holds what its control cannot show. A tag without a
+ * configuration starts from an empty one; other members are carried along.
+ */
 export function onSetAdvancedSettingsValues<T extends Pick<AssetItem, 'advancedTagConfig'>>(
   asset: T,
   reset = false,
 ): T & { advancedTagConfig: CompleteTagConfig } {
-  return { ...asset, advancedTagConfig: completeConfig(asset.advancedTagConfig, reset) };
+  const config = asset.advancedTagConfig;
+  const complete: Record<string, unknown> = isObject(config) ? { ...config } : {};
+  const take = (setting: SliderSetting) => {
+    const held = hasProperty(asset, setting.field);
+    complete[setting.field] = !reset && fits(setting, held) ? held : setting.defaultValue;
+  };
+  slidersBeforeAxes.forEach(take);
+  complete['triggerAxes'] = completeAxes(reset ? undefined : hasProperty(asset, 'triggerAxes'));
+  slidersAfterAxes.forEach(take);
+  return { ...asset, advancedTagConfig: complete as CompleteTagConfig };
 }
 
 /** The backend queued the settings for later instead of applying them. */

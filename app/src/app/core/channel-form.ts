@@ -1,4 +1,4 @@
-import { FormControl, FormGroup } from '@angular/forms';
+import { FormGroup, NonNullableFormBuilder } from '@angular/forms';
 import { ConditionalValidator } from './conditional-validator';
 
 /** The three channel boxes. */
@@ -12,15 +12,11 @@ export interface ChannelBoxes {
  * The controls every form with alert channels shares: the boxes in the group `alertMethods`, then
  * the two contacts, which hold null once their channel is unticked.
  */
-export function channelControls() {
+export function channelControls(fb: NonNullableFormBuilder) {
   return {
-    alertMethods: new FormGroup({
-      pushAlert: new FormControl(false, { nonNullable: true }),
-      smsAlert: new FormControl(false, { nonNullable: true }),
-      emailAlert: new FormControl(false, { nonNullable: true }),
-    }),
-    email: new FormControl<string | null>(''),
-    phone: new FormControl<string | null>(''),
+    alertMethods: fb.group({ pushAlert: false, smsAlert: false, emailAlert: false }),
+    email: fb.control<string | null>(''),
+    phone: fb.control<string | null>(''),
   };
 }
 

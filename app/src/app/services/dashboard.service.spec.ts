@@ -133,34 +133,37 @@ describe('DashboardDataService', () => {
     data = TestBed.inject(DashboardDataService);
   });
 
+  const count = (d: DashboardDataService) => d.notificationCount();
+  const alerts = (d: DashboardDataService) => d.alertList();
+  const status = (d: DashboardDataService) => d.dashboardStatus();
+
   it.each([
-    ['a count', (d: DashboardDataService) => d.setNotificationCount(3), 3],
-    ['a failed count as 0', (d: DashboardDataService) => d.setNotificationCount(DashboardError), 0],
-    ['a failed alert list as empty', (d: DashboardDataService) => d.setAlertList(DashboardError), []],
+    ['a count', (d: DashboardDataService) => d.setNotificationCount(3), count, 3],
+    ['a failed count as 0', (d: DashboardDataService) => d.setNotificationCount(DashboardError), count, 0],
+    ['a failed alert list as empty', (d: DashboardDataService) => d.setAlertList(DashboardError), alerts, []],
     [
       'a status pair unchanged, markers included',
       (d: DashboardDataService) => d.setDashboardStatus({ sensorStatus: DashboardError, assetStatus: 'status:ok' }),
+      status,
       { sensorStatus: DashboardError, assetStatus: 'status:ok' },
     ],
-  ])('publishes %s', (_, publish, expected) => {
-    const seen: unknown[] = [];
-    data.notificationCount.subscribe((v) => seen.push(v));
-    data.alertList.subscribe((v) => seen.push(v));
-    data.dashboardStatus.subscribe((v) => seen.push(v));
+  ])('publishes %s', (_, publish, read, expected) => {
+    data.setNotificationCount(7);
+    data.setAlertList([{ id: 'a' } as never]);
     publish(data);
-    expect(seen).toEqual([expected]);
+    expect(read(data)).toEqual(expected);
   });
 
-  it('gives a late listener nothing until the next value', () => {
+  it('starts with a count of 0, no alerts and no status, and holds the latest of each for a panel drawn later', () => {
+    expect([data.notificationCount(), data.alertList(), data.dashboardStatus()]).toEqual([0, [], undefined]);
     data.setNotificationCount(1);
-    data.setAlertList([]);
-    data.setDashboardStatus({ sensorStatus: 'status:ok', assetStatus: 'status:ok' });
-    const seen: unknown[] = [];
-    data.notificationCount.subscribe((v) => seen.push(['count', v]));
-    data.alertList.subscribe((v) => seen.push(['alerts', v]));
-    data.dashboardStatus.subscribe((v) => seen.push(['status', v]));
-    expect(seen).toEqual([]);
     data.setNotificationCount(2);
-    expect(seen).toEqual([['count', 2]]);
+    data.setAlertList(DashboardError);
+    data.setDashboardStatus({ sensorStatus: 'status:ok', assetStatus: 'status:ok' });
+    expect([data.notificationCount(), data.alertList(), data.dashboardStatus()]).toEqual([
+      2,
+      [],
+      { sensorStatus: 'status:ok', assetStatus: 'status:ok' },
+    ]);
   });
 });

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, linkedSignal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -46,7 +45,7 @@ export class AlertListPanelComponent {
   private readonly logger = inject(Logger);
 
   protected readonly texts = AlertListTexts;
-  private readonly published = toSignal(inject(DashboardDataService).alertList, { initialValue: [] });
+  private readonly published = inject(DashboardDataService).alertList;
   /** The rules shown: each published list replaces them, switch positions included. */
   readonly alerts = linkedSignal<AlertItem[]>(() => this.published());
   /** Every rule's row is this high (its style keeps it so). */

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,7 +18,7 @@ import { NavigationService } from '../../kit/navigation.service';
 export class NotificationPanelComponent {
   private readonly navigation = inject(NavigationService);
 
-  protected readonly count = toSignal(inject(DashboardDataService).notificationCount, { initialValue: 0 });
+  protected readonly count = inject(DashboardDataService).notificationCount;
   protected readonly icon = computed(() =>
     this.count() > 0 ? ImageCatalogue.DashAlertDanger : ImageCatalogue.DashAlertDark,
   );

@@ -1,3 +1,4 @@
+import { FormBuilder } from '@angular/forms';
 import { RecipientRecord } from '../../services/recipient.service';
 import { attachContactRules } from '../../core/channel-form';
 import {
@@ -14,7 +15,7 @@ import {
 } from './recipient-form';
 
 function built(isUser: boolean) {
-  const form = buildRecipientForm();
+  const form = buildRecipientForm(new FormBuilder().nonNullable);
   return { form, validator: attachContactRules(form, isUser) };
 }
 

@@ -1,4 +1,4 @@
-import { FormControl, FormGroup } from '@angular/forms';
+import { NonNullableFormBuilder } from '@angular/forms';
 import { NameRules } from '../../core/field-rules';
 import { boxesOf, channelControls, fillChannels, storedBoxes, textOf } from '../../core/channel-form';
 import { AlertMethods, RecipientRecord } from '../../services/recipient.service';
@@ -77,11 +77,11 @@ export function emphasised(line: string, word: string): { before: string; word: 
 }
 
 /** The recipient form, empty and unticked; attach the contact rules before anything fills it. */
-export function buildRecipientForm() {
-  return new FormGroup({
-    firstName: new FormControl('', { nonNullable: true, validators: NameRules }),
-    lastName: new FormControl('', { nonNullable: true, validators: NameRules }),
-    ...channelControls(),
+export function buildRecipientForm(fb: NonNullableFormBuilder) {
+  return fb.group({
+    firstName: ['', NameRules],
+    lastName: ['', NameRules],
+    ...channelControls(fb),
   });
 }
 

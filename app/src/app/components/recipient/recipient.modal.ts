@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -80,7 +80,7 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
   protected readonly title = computed(() => recipientTitle(this.mode()));
   protected readonly instruction = computed(() => recipientInstruction(this.mode()));
 
-  readonly recipientForm = buildRecipientForm();
+  readonly recipientForm = buildRecipientForm(inject(NonNullableFormBuilder));
   protected readonly watch = new FormWatch(this.recipientForm);
   /** Attached once the parameters are known: which channels count depends on `isUser`. */
   private validator?: ConditionalValidator;

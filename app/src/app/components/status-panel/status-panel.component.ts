@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -24,7 +23,7 @@ import { ButtonColor, LoadingStatusView, buttonColor, statusPanelView } from './
 })
 export class StatusPanelComponent {
   private readonly navigation = inject(NavigationService);
-  private readonly status = toSignal(inject(DashboardDataService).dashboardStatus);
+  private readonly status = inject(DashboardDataService).dashboardStatus;
 
   protected readonly view = computed(() => {
     const status = this.status();

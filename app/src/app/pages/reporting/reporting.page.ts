@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -78,11 +78,11 @@ export class ReportingPage implements OnInit {
   /** The device's local date when the screen was created. */
   readonly today = this.getToday();
 
-  readonly reportingForm = new FormGroup({
-    sensor: new FormControl<unknown>(null),
-    asset: new FormControl<unknown>(null),
-    startDate: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    endDate: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  readonly reportingForm = inject(NonNullableFormBuilder).group({
+    sensor: [null as unknown],
+    asset: [null as unknown],
+    startDate: ['', Validators.required],
+    endDate: ['', Validators.required],
   });
 
   readonly sensors = signal<SensorChoice[]>([]);

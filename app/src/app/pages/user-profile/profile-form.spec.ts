@@ -1,3 +1,4 @@
+import { FormBuilder } from '@angular/forms';
 import { RecipientRecord } from '../../services/recipient.service';
 import { UserProfile, UserProfilePair } from '../../services/user.service';
 import {
@@ -34,7 +35,7 @@ function own(extra: Partial<RecipientRecord> = {}): RecipientRecord {
 }
 
 function filled(loaded: Required<LoadedProfile>) {
-  const built = buildProfileForm();
+  const built = buildProfileForm(new FormBuilder().nonNullable);
   fillProfileForm(built.form, loaded);
   return {
     ...built,
@@ -61,7 +62,7 @@ describe('profile form', () => {
     });
 
     it('fills the half that arrived and leaves the other empty', () => {
-      const { form } = buildProfileForm();
+      const { form } = buildProfileForm(new FormBuilder().nonNullable);
       fillProfileForm(form, { userRecipient: own() });
       expect(form.getRawValue()).toMatchObject({ firstName: '', accountMobile: '', email: 'alerts@example.com' });
       expect(form.controls.alertMethods.getRawValue()).toEqual({ pushAlert: true, smsAlert: false, emailAlert: true });

@@ -1,4 +1,4 @@
-import { FormControl, FormGroup } from '@angular/forms';
+import { NonNullableFormBuilder } from '@angular/forms';
 import {
   attachContactRules,
   boxesOf,
@@ -41,17 +41,14 @@ export function isComplete(loaded: LoadedProfile): loaded is Required<LoadedProf
 }
 
 /** The profile form, empty and unticked, with both contact rules attached (before anything fills it). */
-export function buildProfileForm() {
-  const form = new FormGroup({
-    firstName: new FormControl('', { nonNullable: true, validators: NameRules }),
-    lastName: new FormControl('', { nonNullable: true, validators: NameRules }),
+export function buildProfileForm(fb: NonNullableFormBuilder) {
+  const form = fb.group({
+    firstName: ['', NameRules],
+    lastName: ['', NameRules],
     // Shown read-only: the account e-mail is the login name and never changes here.
-    accountEmail: new FormControl('', { nonNullable: true }),
-    accountMobile: new FormControl('', {
-      nonNullable: true,
-      validators: PhoneRules,
-    }),
-    ...channelControls(),
+    accountEmail: [''],
+    accountMobile: ['', PhoneRules],
+    ...channelControls(fb),
   });
   return { form, validator: attachContactRules(form, true) };
 }

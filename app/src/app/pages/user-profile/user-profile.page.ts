@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -75,7 +75,7 @@ export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
   protected readonly texts = ProfileTexts;
   protected readonly logo = ImageCatalogue.PexnaLogo100;
 
-  private readonly built = buildProfileForm();
+  private readonly built = buildProfileForm(inject(NonNullableFormBuilder));
   readonly profileForm = this.built.form;
   readonly conditionalValidator = this.built.validator;
   protected readonly watch = new FormWatch(this.profileForm);

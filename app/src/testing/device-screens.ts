@@ -3,6 +3,7 @@ import { ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { expect, vi } from 'vitest';
 import { DashboardStatus } from '../app/core/dashboard-status';
+import { AssetId } from '../app/core/ids';
 import { ImageCatalogue } from '../app/core/image-catalogue';
 import { NativeShell } from '../app/platform/native-shell';
 import { PlatformInfo } from '../app/platform/platform-info';
@@ -32,7 +33,7 @@ export function assetItem(assetId: string, tagId: string, name: string, fields: 
     name,
     type: 'door',
     sensitivity: 40,
-    assetId,
+    assetId: assetId as AssetId,
     icon: ImageCatalogue.TagOK,
     statusIcon: ImageCatalogue.StatusOK,
     statusMsg: 'OK',

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { appendZeros } from '../core/digits';
+import { AlertId, AssetId, RecipientId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
-import { Identified, Member, recordList } from './service-support';
+import { Identified, Member, idMember, recordList } from './service-support';
 
 /** A listed alert rule: the members every screen reads. */
 export const AlertShape = { id: Member.id, alertName: Member.text, enabled: Member.flag };
@@ -13,53 +14,54 @@ export type TimePair = [number, number];
 
 /** An alert rule as the backend sends it. */
 export interface AlertRecord {
-  id: unknown;
+  id: AlertId;
   alertName: string;
-  recipientIds: unknown[];
+  recipientIds: RecipientId[];
   enabled: boolean;
   startTime?: number[] | null;
   endTime?: number[] | null;
-  assetId?: unknown;
+  assetId?: AssetId | null;
   [member: string]: unknown;
 }
 
 /** An alert rule as the app holds it. Times are HH:MM texts. */
 export interface AlertItem {
   name: string;
-  recipientIds: unknown[];
+  recipientIds: RecipientId[];
   enabled: boolean;
-  id: unknown;
+  id: AlertId;
   statusIcon: ImagePath;
   /** Present only for a rule with a daily window. */
   activeFrom?: string;
   /** Present exactly when `activeFrom` is. Either is empty when the record's time is no [hour, minute]. */
   activeTo?: string;
   /** Present when the record has the member, also when it is null. */
-  assetId?: unknown;
+  assetId?: AssetId | null;
 }
 
 /** What the alert forms hand over to save: an item without `id` for a new rule. */
 export interface AlertInput {
   name: string;
-  recipientIds: unknown[];
-  assetId?: unknown;
+  recipientIds: RecipientId[];
+  /** As the form holds it: '' while no tag is chosen. */
+  assetId?: AssetId | '' | null;
   activeFrom?: string | null;
   activeTo?: string | null;
   /** Left out for a new rule. */
   enabled?: boolean | null;
-  id?: unknown;
+  id?: AlertId;
 }
 
 /** The outgoing alert body, keys in this order. */
 export interface AlertBody {
   alertName: string;
-  recipientIds: unknown[];
+  recipientIds: RecipientId[];
   startTime: TimePair | null;
   endTime: TimePair | null;
   enabled?: boolean;
-  assetId: unknown;
+  assetId: AssetId | '' | null | undefined;
   /** Only on an update, as the last key. */
-  alertId?: unknown;
+  alertId?: AlertId;
 }
 
 /** The app's client of the backend's alert-rule resource. */
@@ -84,12 +86,12 @@ export class AlertService {
   }
 
   /** The rules whose `assetId` equals the given one exactly; a rule without `assetId` never matches. */
-  async listAlertsByAsset(assetId: unknown): Promise<AlertItem[]> {
+  async listAlertsByAsset(assetId: AssetId | undefined): Promise<AlertItem[]> {
     const alerts = await this.listAlerts();
     return alerts.filter((alert) => 'assetId' in alert && alert.assetId === assetId);
   }
 
-  async toggleAlert(alertId: unknown, enabled: boolean): Promise<unknown> {
+  async toggleAlert(alertId: AlertId, enabled: boolean): Promise<unknown> {
     const token = await this.api.session();
     const body = { alertId, enabled };
     return this.api.request('POST', ApiEndpoints.alerts.update, { token, body, freshToken: true });
@@ -108,14 +110,14 @@ export class AlertService {
     );
   }
 
-  async deleteAlert(alertId: unknown): Promise<unknown> {
+  async deleteAlert(alertId: AlertId): Promise<unknown> {
     return this.delete(alertId, await this.api.session());
   }
 
   /** Deletes every rule of the account, side by side; the first failure ends the operation. */
   async clearAllAlerts(token: string): Promise<unknown[]> {
     const records = recordList(await this.list(token), 'alerts', Identified);
-    return Promise.all(records.map((record) => this.delete(record['id'], token)));
+    return Promise.all(records.map((record) => this.delete(idMember<AlertId>(record), token)));
   }
 
   processIncomingAlert(record: AlertRecord): AlertItem {
@@ -137,17 +139,15 @@ export class AlertService {
   }
 
   processOutgoingAlert(alert: AlertInput): AlertBody {
-    const body: AlertBody = {
+    const hasEnabled = alert.enabled !== undefined && alert.enabled !== null;
+    return {
       alertName: alert.name,
       recipientIds: alert.recipientIds,
       startTime: alert.activeFrom ? this.processOutgoingTime(alert.activeFrom) : null,
       endTime: alert.activeTo ? this.processOutgoingTime(alert.activeTo) : null,
-    } as AlertBody;
-    if (alert.enabled !== undefined && alert.enabled !== null) {
-      body.enabled = alert.enabled;
-    }
-    body.assetId = alert.assetId;
-    return body;
+      ...(hasEnabled ? { enabled: alert.enabled === true } : {}),
+      assetId: alert.assetId,
+    };
   }
 
   /** [7, 5] gives "07:05". */
@@ -171,7 +171,7 @@ export class AlertService {
     return this.api.request('GET', ApiEndpoints.alerts.list, { token, freshToken: true });
   }
 
-  private delete(alertId: unknown, token: string): Promise<unknown> {
+  private delete(alertId: AlertId, token: string): Promise<unknown> {
     return this.api.request('DELETE', ApiEndpoints.alerts.delete(alertId), { token, freshToken: true });
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AssetId, AssetTypeId } from '../core/ids';
 import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
 import { DashboardStatus, DashboardStatusValue } from '../core/dashboard-status';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
@@ -44,9 +45,9 @@ export interface CurrentTag {
 
 /** An asset (a tagged thing) as the backend lists it. */
 export interface AssetRecord {
-  id: unknown;
+  id: AssetId;
   name: string;
-  typeId: unknown;
+  typeId: AssetTypeId;
   currentTag?: CurrentTag;
   advancedTagConfig?: AdvancedTagConfig | null;
   [member: string]: unknown;
@@ -56,9 +57,9 @@ export interface AssetRecord {
 export interface AssetItem {
   tagId: string;
   name: string;
-  type: unknown;
+  type: AssetTypeId;
   sensitivity: number | null;
-  assetId: unknown;
+  assetId: AssetId;
   /** Present exactly when the record has the key, whatever its value. */
   advancedTagConfig?: AdvancedTagConfig | null;
   icon: ImagePath;
@@ -72,7 +73,7 @@ export type AssetStatusFields = Pick<AssetItem, 'icon' | 'statusIcon' | 'statusM
 
 /** An asset type offered at registration. */
 export interface AssetTypeRecord {
-  id: unknown;
+  id: AssetTypeId;
   name: string;
   description: string;
   [member: string]: unknown;
@@ -81,16 +82,16 @@ export interface AssetTypeRecord {
 /** What the registration form hands over; only `name`, `type` and `tagId` are sent. */
 export interface NewAsset {
   name: string;
-  type: unknown;
+  type: AssetTypeId | '';
   tagId: string;
   [member: string]: unknown;
 }
 
 /** The three shapes of an asset update: a new name, a name and sensitivity, or advanced settings. */
 export type AssetUpdate =
-  | { assetId: unknown; name: string }
-  | { assetId: unknown; name: string; sensitivity: number | null }
-  | { assetId: unknown; advancedTagConfig: AdvancedTagConfig };
+  | { assetId: AssetId; name: string }
+  | { assetId: AssetId; name: string; sensitivity: number | null }
+  | { assetId: AssetId; advancedTagConfig: AdvancedTagConfig };
 
 /** The members of an update answer that the app reads; `status` 202 means queued, not yet applied. */
 export interface AssetUpdateAnswer {
@@ -140,7 +141,7 @@ export class AssetService {
     return groupStatus(records.map((record) => this.processAsset(record, now).status));
   }
 
-  async removeAsset(assetId: unknown): Promise<unknown> {
+  async removeAsset(assetId: AssetId): Promise<unknown> {
     const token = await this.api.session();
     return this.api.request('DELETE', ApiEndpoints.asset.delete(assetId), { token, freshToken: true });
   }

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { firstValueFrom } from 'rxjs';
+import { UserId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AppEvents } from '../core/app-events';
 import { EmailInputAttributes } from '../core/email-input';
@@ -20,7 +21,7 @@ export const TokenInvalid = 'token-invalid-or-has-expired';
 /** The members of the login answer that the app reads. */
 export interface LoginAnswer {
   jwt: string;
-  id: unknown;
+  id: UserId;
   firstName: string;
   lastName: string;
   wizardCompleted?: boolean;

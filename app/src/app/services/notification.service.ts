@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { NotificationId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
@@ -9,7 +10,7 @@ export const NotificationShape = { id: Member.id, assetName: Member.text, alertN
 
 /** One alert event as the backend lists it. */
 export interface NotificationRecord {
-  id: unknown;
+  id: NotificationId;
   assetName: string;
   alertName: string;
   /** Unix time in whole seconds; absent, null or 0 when unknown. */
@@ -22,7 +23,7 @@ export interface NotificationRecord {
 
 /** An open notification as the notification screen shows it. */
 export interface NotificationEntry {
-  id: unknown;
+  id: NotificationId;
   name: string;
   icon: ImagePath;
   details: string;
@@ -55,7 +56,7 @@ export class NotificationService {
   }
 
   /** Clears the notifications; `realAlert` true saves them for reports, false discards them. */
-  async clearNotification(notificationIds: unknown[], realAlert: boolean): Promise<unknown> {
+  async clearNotification(notificationIds: NotificationId[], realAlert: boolean): Promise<unknown> {
     const token = await this.api.session();
     const body = { notificationIds, realAlert };
     return this.api.request('POST', ApiEndpoints.notifications.clear, { token, body, freshToken: true });

@@ -1,9 +1,10 @@
+import { RecipientId } from '../core/ids';
 import { TestBed } from '@angular/core/testing';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { RecipientRecord, RecipientService, fullName } from './recipient.service';
 import { ServiceTestBed, failureOf, setUpServiceTest } from '../../testing/http-backend';
 
-function person(id: unknown, isAppUser = false, extra: Record<string, unknown> = {}): RecipientRecord {
+function person(id: RecipientId, isAppUser = false, extra: Record<string, unknown> = {}): RecipientRecord {
   return {
     id,
     firstName: `F${id}`,

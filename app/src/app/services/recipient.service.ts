@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { RecipientId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { isObject, malformedAnswer } from '../core/request-failure';
 import { ApiClient } from './api-client.service';
-import { Identified, Member, recordList } from './service-support';
+import { Identified, Member, idMember, recordList } from './service-support';
 
 /** A listed recipient: its ID and names. */
 export const RecipientShape = { id: Member.id, firstName: Member.text, lastName: Member.text };
@@ -16,7 +17,7 @@ export interface AlertMethods {
 
 /** A recipient as the backend sends it; members the app does not know are kept. */
 export interface RecipientRecord {
-  id: unknown;
+  id: RecipientId;
   firstName: string;
   lastName: string;
   email: string | null;
@@ -44,13 +45,13 @@ export interface RecipientList {
 
 /** A record to update: its `id` and the members to write (a form sends only those it edits). */
 export interface RecipientUpdate {
-  id: unknown;
+  id: RecipientId;
   [member: string]: unknown;
 }
 
 /** The update body: `recipientId` first, then every other member of the record, without `id`. */
 export interface RecipientUpdateBody {
-  recipientId: unknown;
+  recipientId: RecipientId;
   [member: string]: unknown;
 }
 
@@ -104,7 +105,7 @@ export class RecipientService {
     return records.find((record) => record.isAppUser === true);
   }
 
-  async deleteRecipients(recipientIds: readonly unknown[]): Promise<unknown> {
+  async deleteRecipients(recipientIds: readonly RecipientId[]): Promise<unknown> {
     return this.delete(recipientIds, await this.api.session(), true);
   }
 
@@ -112,7 +113,7 @@ export class RecipientService {
   async clearAllRecipients(token: string): Promise<unknown> {
     const records = recordList(await this.list(token, false), 'recipients', Identified);
     return this.delete(
-      records.map((record) => record['id']),
+      records.map((record) => idMember<RecipientId>(record)),
       token,
       false,
     );
@@ -136,7 +137,7 @@ export class RecipientService {
     return this.api.request('GET', ApiEndpoints.recipients.list, { token, freshToken });
   }
 
-  private delete(recipientIds: readonly unknown[], token: string, freshToken: boolean): Promise<unknown> {
+  private delete(recipientIds: readonly RecipientId[], token: string, freshToken: boolean): Promise<unknown> {
     const body = { recipientIds: [...recipientIds] };
     return this.api.request('DELETE', ApiEndpoints.recipients.delete, { token, body, freshToken });
   }

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { AssetId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AssetService, AssetShape } from './asset.service';
 import { ApiClient } from './api-client.service';
 import { SensorService, SensorShape } from './sensor.service';
-import { recordList } from './service-support';
+import { idMember, recordList } from './service-support';
 
 /** A sensor the report form offers. */
 export interface SensorChoice {
@@ -14,7 +15,7 @@ export interface SensorChoice {
 /** A tag the report form offers. */
 export interface TagChoice {
   name: string;
-  assetId: unknown;
+  assetId: AssetId;
 }
 
 /** One selectable sensor or tag of the report form. */
@@ -27,7 +28,7 @@ export interface ReportRequest {
   /** 23:59:59 local time on the last day, Unix seconds. */
   endDate: number;
   sensorId?: unknown;
-  assetId?: unknown;
+  assetId?: AssetId;
 }
 
 /** The sensors and tags the report form offers, in reply order. */
@@ -66,6 +67,6 @@ export class ReportService {
   }
 
   processAsset(record: Record<string, unknown>): TagChoice {
-    return { name: record['name'] as string, assetId: record['id'] };
+    return { name: record['name'] as string, assetId: idMember<AssetId>(record) };
   }
 }

@@ -1,4 +1,5 @@
 import { DashboardStatus, DashboardStatusValue } from '../core/dashboard-status';
+import { Id } from '../core/ids';
 import { isObject, listMember, malformedAnswer } from '../core/request-failure';
 
 /** Whether one member of a listed record is of the kind the app reads. */
@@ -11,6 +12,19 @@ export const Member = {
   text: (value: unknown) => typeof value === 'string',
   flag: (value: unknown) => typeof value === 'boolean',
 } satisfies Record<string, MemberCheck>;
+
+/**
+ * The identifier in member `name` of a record whose shape checked it with `Member.id`: from here
+ * on it is the named identifier of its kind.
+ */
+export function idMember<I extends Id<string>>(record: Record<string, unknown>, name = 'id'): I {
+  return record[name] as I;
+}
+
+/** The identifier in member `name` of an answer, when it holds one (`Member.id`); else nothing. */
+export function idIn<I extends Id<string>>(answer: unknown, name = 'id'): I | undefined {
+  return isObject(answer) && Member.id(answer[name]) ? (answer[name] as I) : undefined;
+}
 
 /** The members a record must have, each with its check. */
 export type RecordShape = Record<string, MemberCheck>;

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { AssetId, UserId } from '../core/ids';
 import { Logger } from '../core/logger';
 import { StorageKey, StorageKeys } from '../core/storage-keys';
 import { BrowserStore } from '../platform/browser-store';
@@ -106,17 +107,18 @@ export class StoredValues {
   }
 
   /** The IDs of the tags (assets) the wizard registered; a failed read is an empty list. */
-  async wizardAssetIds(): Promise<unknown[]> {
-    return idList(await this.read(StorageKeys.WizardAssetIDs));
+  async wizardAssetIds(): Promise<AssetId[]> {
+    // The list holds what `saveWizardAssetIds` stored: identifiers the backend issued.
+    return idList(await this.read(StorageKeys.WizardAssetIDs)) as AssetId[];
   }
 
   /** Stores the wizard's tag (asset) IDs without waiting; a failed write is logged. */
-  saveWizardAssetIds(ids: readonly unknown[]): void {
+  saveWizardAssetIds(ids: readonly (AssetId | undefined)[]): void {
     this.write(StorageKeys.WizardAssetIDs, [...ids]);
   }
 
   /** What a login stores about the user (first and last name, ID), without waiting. */
-  saveUser(user: { firstName: unknown; lastName: unknown; id: unknown }): void {
+  saveUser(user: { firstName: unknown; lastName: unknown; id: UserId }): void {
     this.write(StorageKeys.FirstName, user.firstName);
     this.write(StorageKeys.LastName, user.lastName);
     this.write(StorageKeys.UserId, user.id);

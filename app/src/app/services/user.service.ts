@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { UserId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { RequestFailure, isObject, malformedAnswer, toRequestFailure } from '../core/request-failure';
 import { ApiClient } from './api-client.service';
@@ -14,7 +15,7 @@ export interface Registration {
 
 /** The user's account record. */
 export interface UserProfile {
-  id: unknown;
+  id: UserId;
   firstName: string;
   lastName: string;
   email: string;
@@ -74,7 +75,7 @@ export class UserService {
   async getUserWithToken(token: string): Promise<UserProfile> {
     const answer = await this.profile(token);
     return {
-      id: answer['id'],
+      id: answer['id'] as UserId,
       firstName: answer['firstName'] as string,
       lastName: answer['lastName'] as string,
       email: answer['email'] as string,

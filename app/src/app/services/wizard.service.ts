@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AssetId, AssetTypeId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { AlertItem } from './alert.service';
@@ -14,11 +15,12 @@ export interface WizardSensor {
 
 /** A tag registered on this device during the app's run. */
 export interface WizardAsset {
-  type: unknown;
+  type: AssetTypeId | '';
   name: string;
   tagId: string;
   typeName: string;
-  assetId: unknown;
+  /** Absent when the registration's answer named none. */
+  assetId: AssetId | undefined;
 }
 
 /** The test verdict of one sensor. */
@@ -34,7 +36,7 @@ export interface SensorVerdict {
 /** The test verdict of one tag. */
 export interface TagVerdict {
   name: string;
-  id: unknown;
+  id: AssetId;
   tag: unknown;
   icon: ImagePath;
   message: string;
@@ -59,7 +61,7 @@ export interface SensorTestItem {
 
 /** A tag item of the system test answer. */
 export interface TagTestItem {
-  id: unknown;
+  id: AssetId;
   tag?: unknown;
   advertising?: boolean;
   alerting?: boolean;
@@ -101,7 +103,7 @@ export class WizardService {
     return [...this.assets];
   }
 
-  getAssetIds(): unknown[] {
+  getAssetIds(): (AssetId | undefined)[] {
     return this.assets.map((asset) => asset.assetId);
   }
 
@@ -136,12 +138,12 @@ export class WizardService {
   }
 
   /** The name of the first tag whose asset ID equals `id` exactly, else empty. */
-  getAssetName(id: unknown): string {
+  getAssetName(id: AssetId): string {
     return this.assets.find((asset) => asset.assetId === id)?.name ?? '';
   }
 
   /** Tests the installation live; the answer's fresh token is not taken up. */
-  async systemTest(sensorIds: unknown[], assetIds: unknown[]): Promise<SystemTestResult> {
+  async systemTest(sensorIds: unknown[], assetIds: AssetId[]): Promise<SystemTestResult> {
     const token = await this.api.session();
     const body = { sensorIds, assetIds };
     const answer = await this.api.request('POST', ApiEndpoints.users.testAlertConnectivity, {

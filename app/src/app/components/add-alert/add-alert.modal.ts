@@ -21,6 +21,7 @@ import { AlertChoicesComponent } from '../alert-choices/alert-choices.component'
 import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { loadTagOptions } from '../alert-form/tag-options';
 import { NameRules } from '../../core/field-rules';
+import { AssetId, RecipientId } from '../../core/ids';
 import { FormWatch } from '../../kit/form-watch';
 import { AlertFieldsComponent } from '../alert-fields/alert-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
@@ -72,7 +73,7 @@ export class AddAlertModal extends ModalForm<AlertItem[]> {
   /** The other recipients that may be added. */
   readonly recipients = input<readonly RecipientRecord[] | null>([]);
   /** True only when the setup wizard opens the form. */
-  readonly isWizard = input<unknown>(false);
+  readonly isWizard = input(false);
 
   protected readonly texts = AddAlertTexts;
 
@@ -81,8 +82,8 @@ export class AddAlertModal extends ModalForm<AlertItem[]> {
     activePeriod: [ActivePeriod.Manual as string],
     activeFrom: [''],
     activeTo: [''],
-    recipients: [[] as unknown[]],
-    assetId: [{ value: '' as unknown, disabled: true }, Validators.required],
+    recipients: [[] as RecipientId[]],
+    assetId: [{ value: '' as AssetId | '', disabled: true }, Validators.required],
   });
 
   protected readonly tags = signal<AssetItem[]>([]);

@@ -8,7 +8,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Logger } from '../../core/logger';
-import { isObject } from '../../core/request-failure';
+import { AssetId } from '../../core/ids';
+import { idIn } from '../../services/service-support';
 import { NativeShell } from '../../platform/native-shell';
 import { AssetService, AssetTypeRecord } from '../../services/asset.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
@@ -89,7 +90,7 @@ export class AddAssetModal extends ModalForm<WizardAsset> {
     if (!answer.ok) {
       return;
     }
-    const entry: WizardAsset = { ...registration, assetId: isObject(answer.value) ? answer.value['id'] : undefined };
+    const entry: WizardAsset = { ...registration, assetId: idIn<AssetId>(answer.value) };
     this.wizard.addAsset(entry);
     this.visuals.showToast(AddAssetTexts.registered);
     await this.close(entry);

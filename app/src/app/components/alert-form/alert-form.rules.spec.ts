@@ -1,3 +1,4 @@
+import { RecipientId } from '../../core/ids';
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ImageCatalogue } from '../../core/image-catalogue';
@@ -142,8 +143,8 @@ describe('the body of a new rule', () => {
   it.each<[string, RecipientRecord | null | undefined]>([
     ['no record', null],
     ['no record given at all', undefined],
-    ['a record without id', { ...user, id: undefined }],
-    ['a record with a null id', { ...user, id: null }],
+    ['a record without id', { ...user, id: undefined } as unknown as RecipientRecord],
+    ['a record with a null id', { ...user, id: null } as unknown as RecipientRecord],
   ])('a user with %s: only the chosen recipients, never a missing ID', (_, who) => {
     expect(processAlert(newRule({ recipients: ['r2'] }), who).recipientIds).toEqual(['r2']);
   });
@@ -174,7 +175,7 @@ describe('the body of an edited rule', () => {
     ['the own ID left out of the choice', ['r2', 'r3'], ['r2', 'r3', 'me']],
     ['the own ID kept in the choice', ['me', 'r3'], ['me', 'r3']],
   ])('%s', (_, chosen, sent) => {
-    expect(editedAlert(opened, edited({ recipients: chosen }), user).recipientIds).toEqual(sent);
+    expect(editedAlert(opened, edited({ recipients: chosen as RecipientId[] }), user).recipientIds).toEqual(sent);
   });
 
   it('without an own record sends the choice as it is', () => {

@@ -1,4 +1,5 @@
 import { isNameValid } from '../../core/field-rules';
+import { AssetId, RecipientId, isChosen } from '../../core/ids';
 import { AlertInput, AlertItem } from '../../services/alert.service';
 import { RecipientRecord } from '../../services/recipient.service';
 
@@ -9,11 +10,6 @@ export const ActivePeriod = {
 } as const;
 
 export type ActivePeriodValue = (typeof ActivePeriod)[keyof typeof ActivePeriod];
-
-/** A tag is chosen when the field holds an ID; the IDs themselves are opaque. */
-export function isChosen(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== '';
-}
 
 /** A daily window is complete only with both times: a rule never goes out with half a window. */
 export function isWindowComplete(activeFrom: string | null, activeTo: string | null): boolean {
@@ -26,8 +22,9 @@ export interface NewAlertValues {
   activePeriod: string;
   activeFrom: string;
   activeTo: string;
-  recipients: unknown[];
-  assetId: unknown;
+  recipients: RecipientId[];
+  /** '' (or null) until a tag is chosen. */
+  assetId: AssetId | '' | null;
 }
 
 /** The edit form's values, disabled fields included. */
@@ -36,8 +33,9 @@ export interface EditedAlertValues {
   manualControl: boolean;
   activeFrom: string;
   activeTo: string;
-  recipients: unknown[];
-  assetId: unknown;
+  recipients: RecipientId[];
+  /** '' (or null) until a tag is chosen. */
+  assetId: AssetId | '' | null;
 }
 
 /** Save of a new rule: a valid name, a chosen tag and, with an active period, both times. */
@@ -72,7 +70,7 @@ export function canSaveEditedAlert(values: EditedAlertValues, state: EditFormSta
 }
 
 /** The user's own recipient ID, when the user has an own record with one. */
-function ownId(user: RecipientRecord | null | undefined): unknown[] {
+function ownId(user: RecipientRecord | null | undefined): RecipientId[] {
   return user && isChosen(user.id) ? [user.id] : [];
 }
 

@@ -1,7 +1,8 @@
+import { AlertId } from '../../core/ids';
 import { AlertItem } from '../../services/alert.service';
 
 /** The list with the rule `id` switched to `enabled`; the other rules are kept as they are. */
-export function withEnabled(list: readonly AlertItem[], id: unknown, enabled: boolean): AlertItem[] {
+export function withEnabled(list: readonly AlertItem[], id: AlertId, enabled: boolean): AlertItem[] {
   return list.map((alert) => (alert.id === id ? { ...alert, enabled } : alert));
 }
 

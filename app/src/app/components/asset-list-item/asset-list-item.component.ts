@@ -1,3 +1,4 @@
+import { AssetId } from '../../core/ids';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { AssetItem } from '../../services/asset.service';
 import { DeviceRowComponent } from '../device-row/device-row.component';
@@ -27,13 +28,13 @@ export class AssetListItem {
   /** The row was tapped: carries the item itself. */
   readonly editAsset = output<AssetItem>();
   /** "Deallocate" was pressed: carries the item's asset ID. */
-  readonly deleteAsset = output<unknown>();
+  readonly deleteAsset = output<AssetId>();
 
   onEdit(): void {
     this.editAsset.emit(this.asset());
   }
 
-  onDelete(assetId: unknown): void {
+  onDelete(assetId: AssetId): void {
     this.deleteAsset.emit(assetId);
   }
 }

@@ -19,6 +19,7 @@ import { AlertChoicesComponent } from '../alert-choices/alert-choices.component'
 import { FormFooterComponent } from '../form-footer/form-footer.component';
 import { loadTagOptions } from '../alert-form/tag-options';
 import { NameRules } from '../../core/field-rules';
+import { AssetId, RecipientId } from '../../core/ids';
 import { FormWatch } from '../../kit/form-watch';
 import { AlertFieldsComponent } from '../alert-fields/alert-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
@@ -75,8 +76,8 @@ export class EditAlertModal extends ModalForm<EditAlertResult> implements OnInit
     manualControl: [true],
     activeFrom: [''],
     activeTo: [''],
-    recipients: [{ value: [] as unknown[], disabled: true }],
-    assetId: [{ value: '' as unknown, disabled: true }, Validators.required],
+    recipients: [{ value: [] as RecipientId[], disabled: true }],
+    assetId: [{ value: '' as AssetId | '', disabled: true }, Validators.required],
   });
 
   protected readonly tags = signal<AssetItem[]>([]);

@@ -86,7 +86,7 @@ describe('GroupSelection', () => {
     });
 
     it('compares identifiers by equality, so 1 and "1" differ', () => {
-      expect(deselect({ selected: [1], group: CustomSelection }, '1')).toEqual({
+      expect(deselect<unknown>({ selected: [1], group: CustomSelection }, '1')).toEqual({
         selected: [1],
         group: CustomSelection,
       });

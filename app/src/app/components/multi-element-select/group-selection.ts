@@ -9,15 +9,15 @@ export enum GroupSelection {
 }
 
 /** The page's selection: identifiers in the order they were selected, and the group state. */
-export interface Selection {
-  readonly selected: readonly unknown[];
+export interface Selection<I = unknown> {
+  readonly selected: readonly I[];
   readonly group: GroupSelection;
 }
 
-export const NoSelection: Selection = { selected: [], group: GroupSelection.DeselectAll };
+export const NoSelection: Selection<never> = { selected: [], group: GroupSelection.DeselectAll };
 
 /** A row was long-pressed into the selection. */
-export function select(state: Selection, id: unknown, entryCount: number): Selection {
+export function select<I>(state: Selection<I>, id: I, entryCount: number): Selection<I> {
   const selected = [...state.selected, id];
   return {
     selected,
@@ -26,14 +26,14 @@ export function select(state: Selection, id: unknown, entryCount: number): Selec
 }
 
 /** A row was long-pressed out of the selection: its first occurrence leaves. */
-export function deselect(state: Selection, id: unknown): Selection {
+export function deselect<I>(state: Selection<I>, id: I): Selection<I> {
   const at = state.selected.indexOf(id);
   const selected = at < 0 ? [...state.selected] : [...state.selected.slice(0, at), ...state.selected.slice(at + 1)];
   return { selected, group: selected.length === 0 ? GroupSelection.DeselectAll : GroupSelection.CustomSelection };
 }
 
 /** The select-all button: selects every entry, or, when all are selected already, none. */
-export function toggleAll(state: Selection, ids: readonly unknown[]): Selection {
+export function toggleAll<I>(state: Selection<I>, ids: readonly I[]): Selection<I> {
   if (state.selected.length !== ids.length) {
     return { selected: [...ids], group: GroupSelection.SelectAll };
   }
@@ -45,7 +45,7 @@ export function toggleAll(state: Selection, ids: readonly unknown[]): Selection 
  * The group state then matches what is left, so a row created for a new entry is not marked under
  * a stale `SelectAll`.
  */
-export function keepListed(state: Selection, ids: readonly unknown[]): Selection {
+export function keepListed<I>(state: Selection<I>, ids: readonly I[]): Selection<I> {
   const selected = state.selected.filter((id) => ids.includes(id));
   if (selected.length === 0) {
     return NoSelection;

@@ -56,13 +56,14 @@ const MoveTolerance = 10;
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MultiElementSelect implements OnDestroy {
-  readonly elementIdentifier = input.required<unknown>();
+/** `I` is the type of the row's identifier, inferred from `elementIdentifier`. */
+export class MultiElementSelect<I = unknown> implements OnDestroy {
+  readonly elementIdentifier = input.required<I>();
   readonly selectionEvent = input.required<GroupSelection>();
   /** The row's mark when it is created under `CustomSelection`. */
   readonly initiallySelected = input(false);
-  readonly selection = output<unknown>();
-  readonly deselection = output<unknown>();
+  readonly selection = output<I>();
+  readonly deselection = output<I>();
 
   /** Follows every new group state, the first included; a long press flips it. */
   readonly elementSelected = linkedSignal<GroupSelection, boolean>({

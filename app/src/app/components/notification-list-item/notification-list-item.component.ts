@@ -1,3 +1,4 @@
+import { NotificationId } from '../../core/ids';
 import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,7 +22,7 @@ export const NotificationRowHeight = 96;
 })
 export class NotificationListItem {
   readonly notification = input.required<NotificationEntry>();
-  readonly clearNotification = output<unknown>();
+  readonly clearNotification = output<NotificationId>();
   private readonly sliding = viewChild(IonItemSliding);
 
   constructor() {

@@ -67,9 +67,9 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
   /** An existing record to update; without it the form creates a recipient. */
   readonly recipient = input<RecipientRecord>();
   /** True when the form records the user's own alert preferences; any other value counts as false. */
-  readonly isUser = input<unknown>(false);
+  readonly isUser = input(false);
   /** True when the form updates a recipient; any other value counts as false. */
-  readonly editMode = input<unknown>(false);
+  readonly editMode = input(false);
 
   /** Why a field is refused, shown under it while it breaks its rule. */
   protected readonly texts = RecipientTexts;

@@ -16,6 +16,7 @@ import { trash } from 'ionicons/icons';
 import { AddAlertModal } from '../../components/add-alert/add-alert.modal';
 import { EditAlertModal } from '../../components/edit-alert/edit-alert.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { AlertId } from '../../core/ids';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { AlertItem, AlertService } from '../../services/alert.service';
@@ -106,7 +107,7 @@ export class AlertManagementPage {
     }
   }
 
-  async onDelete(id: unknown, row?: IonItemSliding): Promise<void> {
+  async onDelete(id: AlertId, row?: IonItemSliding): Promise<void> {
     const confirmed = await this.visuals.confirm(
       AlertManagementTexts.confirmTitle,
       AlertManagementTexts.confirmMessage,
@@ -117,7 +118,7 @@ export class AlertManagementPage {
     }
   }
 
-  async deleteAlert(id: unknown): Promise<void> {
+  async deleteAlert(id: AlertId): Promise<void> {
     const deleted = await this.visuals.run(() => this.alertService.deleteAlert(id), {
       successToast: AlertManagementTexts.deleted,
       failureToast: AlertManagementTexts.deleteFailed,

@@ -1,3 +1,4 @@
+import { AssetId } from '../../core/ids';
 import { isObject } from '../../core/request-failure';
 import { AssetItem } from '../../services/asset.service';
 
@@ -40,7 +41,7 @@ export function renameAsset(list: readonly AssetItem[], tagId: string, name: str
 }
 
 /** The list without the items of this asset ID. */
-export function dropAsset(list: readonly AssetItem[], assetId: unknown): AssetItem[] {
+export function dropAsset(list: readonly AssetItem[], assetId: AssetId): AssetItem[] {
   return list.filter((item) => item.assetId !== assetId);
 }
 

@@ -11,6 +11,7 @@ import { AssetListItem } from '../../components/asset-list-item/asset-list-item.
 import { DeviceRowHeight } from '../../components/device-row/device-row.component';
 import { EditAssetModal } from '../../components/edit-asset/edit-asset.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { AssetId } from '../../core/ids';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Screens } from '../../core/screens';
 import { AssetItem, AssetService } from '../../services/asset.service';
@@ -85,13 +86,13 @@ export class AssetManagementPage {
     }
   }
 
-  async onDelete(assetId: unknown): Promise<void> {
+  async onDelete(assetId: AssetId): Promise<void> {
     if (await this.visuals.confirm(AssetListTexts.deleteTitle, AssetListTexts.deleteMessage)) {
       await this.removeAsset(assetId);
     }
   }
 
-  async removeAsset(assetId: unknown): Promise<void> {
+  async removeAsset(assetId: AssetId): Promise<void> {
     const removed = await this.visuals.run(() => this.assetService.removeAsset(assetId), {
       successToast: AssetListTexts.deallocated,
       failureToast: AssetListTexts.deallocateFailed,

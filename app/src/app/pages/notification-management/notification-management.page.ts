@@ -24,6 +24,7 @@ import {
   NotificationRowHeight,
 } from '../../components/notification-list-item/notification-list-item.component';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { NotificationId } from '../../core/ids';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
@@ -95,7 +96,7 @@ export class NotificationManagementPage {
   protected readonly rowHeight = NotificationRowHeight;
   protected readonly buffer = RowBuffer;
   protected readonly byId = byId;
-  private readonly selection = signal<Selection>(NoSelection);
+  private readonly selection = signal<Selection<NotificationId>>(NoSelection);
   /** The selected identifiers, in the order they were selected. */
   readonly selectedNotifications = computed(() => this.selection().selected);
   private readonly selectedSet = computed(() => new Set(this.selectedNotifications()));
@@ -216,15 +217,15 @@ export class NotificationManagementPage {
     });
   }
 
-  protected isSelected(id: unknown): boolean {
+  protected isSelected(id: NotificationId): boolean {
     return this.selectedSet().has(id);
   }
 
-  onSelect(id: unknown): void {
+  onSelect(id: NotificationId): void {
     this.selection.update((state) => select(state, id, this.notifications().length));
   }
 
-  onDeselect(id: unknown): void {
+  onDeselect(id: NotificationId): void {
     this.selection.update((state) => deselect(state, id));
   }
 
@@ -241,7 +242,7 @@ export class NotificationManagementPage {
     void this.onClearNotification([...this.selectedNotifications()]);
   }
 
-  async onClearNotification(ids: unknown[]): Promise<void> {
+  async onClearNotification(ids: NotificationId[]): Promise<void> {
     const many = ids.length > 1;
     const choice = await this.visuals.choose(
       `Clear ${notificationWord(ids)}`,
@@ -259,7 +260,7 @@ export class NotificationManagementPage {
     await this.removeNotifications(ids, choice !== 'clear');
   }
 
-  async removeNotifications(ids: unknown[], realAlert: boolean): Promise<void> {
+  async removeNotifications(ids: NotificationId[], realAlert: boolean): Promise<void> {
     const word = notificationWord(ids);
     const done = await this.visuals.run(() => this.notificationService.clearNotification(ids, realAlert), {
       successToast: `${word} cleared`,

@@ -16,6 +16,7 @@ import { trash } from 'ionicons/icons';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
 import { RecipientModalResult } from '../../components/recipient/recipient-form';
 import { RecipientModal } from '../../components/recipient/recipient.modal';
+import { RecipientId } from '../../core/ids';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { isObject, isRequestFailure } from '../../core/request-failure';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
@@ -108,14 +109,14 @@ export class RecipientManagementPage {
     }
   }
 
-  async onDeleteRecipient(id: unknown, row?: IonItemSliding): Promise<void> {
+  async onDeleteRecipient(id: RecipientId, row?: IonItemSliding): Promise<void> {
     await row?.close();
     if (await this.visuals.confirm(RecipientListTexts.deleteTitle, RecipientListTexts.deleteMessage)) {
       await this.removeRecipients(id);
     }
   }
 
-  async removeRecipients(id: unknown): Promise<void> {
+  async removeRecipients(id: RecipientId): Promise<void> {
     const done = await this.visuals.run(() => this.recipientService.deleteRecipients([id]), {
       failureToast: recipientListFailureToast,
       failureLog: 'The recipient could not be deleted',

@@ -1,3 +1,4 @@
+import { AssetId } from '../../core/ids';
 import { buildReportRequest, endDateMinValue, endDayFor, localDay, processUnixTime } from './report-request';
 
 // The unit tests run with TZ set to a zone off UTC by a non-whole hour (America/St_Johns, with
@@ -63,7 +64,7 @@ describe('report request', () => {
       ['a tag only', null, 'A1', ['assetId']],
       ['both', 'S1', 'A1', ['sensorId', 'assetId']],
     ])('%s', (_, sensor, asset, members) => {
-      const request = buildReportRequest({ ...days, sensor, asset });
+      const request = buildReportRequest({ ...days, sensor, asset: asset as AssetId | null });
       expect(Object.keys(request)).toEqual(['startDate', 'endDate', ...members]);
       if (members.includes('sensorId')) expect(request.sensorId).toBe('S1');
       if (members.includes('assetId')) expect(request.assetId).toBe('A1');

@@ -1,4 +1,5 @@
 import { appendZeros } from '../../core/digits';
+import { AssetId, isChosen } from '../../core/ids';
 import { ReportRequest } from '../../services/report.service';
 
 /** The earliest day either date field offers. */
@@ -63,7 +64,7 @@ export function endDayFor(
 /** The values of the report form. */
 export interface ReportFormValues {
   sensor: unknown;
-  asset: unknown;
+  asset: AssetId | null;
   startDate: string;
   endDate: string;
 }
@@ -74,15 +75,16 @@ export function buildReportRequest(values: ReportFormValues): ReportRequest {
     startDate: processUnixTime(values.startDate, '00:00:00'),
     endDate: processUnixTime(values.endDate, '23:59:59'),
   };
-  if (isChosen(values.sensor)) {
+  if (isPicked(values.sensor)) {
     request.sensorId = values.sensor;
   }
-  if (isChosen(values.asset)) {
+  if (isPicked(values.asset)) {
     request.assetId = values.asset;
   }
   return request;
 }
 
-function isChosen(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '' && value !== AllChoice;
+/** One sensor or tag picked: not "All" (nor nothing). */
+function isPicked<T>(value: T | null | undefined): value is T {
+  return isChosen(value) && value !== AllChoice;
 }

@@ -1,3 +1,4 @@
+import { AssetId } from '../../core/ids';
 import { TestBed } from '@angular/core/testing';
 import { ReportChoices, ReportRequest, ReportService } from '../../services/report.service';
 import { deferred } from '../../../testing/deferred';
@@ -78,7 +79,12 @@ describe('ReportingPage', () => {
     ['a sensor and a tag', 'S1', 'A1', { sensorId: 'S1', assetId: 'A1' }],
   ])('submits the whole days with %s, and toasts', async (_, sensor, asset, members) => {
     const t = await open();
-    t.page.reportingForm.setValue({ sensor, asset, startDate: '2024-01-15', endDate: '2024-01-15' });
+    t.page.reportingForm.setValue({
+      sensor,
+      asset: asset as AssetId | null,
+      startDate: '2024-01-15',
+      endDate: '2024-01-15',
+    });
     await t.page.onSubmit();
     const request = t.reports.submitReport.mock.calls[0][0];
     expect(request).toEqual({ startDate: request.startDate, endDate: request.startDate + 86399, ...members });

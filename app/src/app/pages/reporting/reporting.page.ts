@@ -15,6 +15,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormWatch } from '../../kit/form-watch';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { AssetId } from '../../core/ids';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
@@ -80,7 +81,7 @@ export class ReportingPage implements OnInit {
 
   readonly reportingForm = inject(NonNullableFormBuilder).group({
     sensor: [null as unknown],
-    asset: [null as unknown],
+    asset: [null as AssetId | null],
     startDate: ['', Validators.required],
     endDate: ['', Validators.required],
   });

@@ -1,9 +1,10 @@
+import { AssetId } from '../../../core/ids';
 import { StoredValues } from '../../../services/stored-values.service';
 
 /** The identifiers the system test is run with. */
 export interface TestIdentifiers {
   sensorIds: unknown[];
-  assetIds: unknown[];
+  assetIds: AssetId[];
 }
 
 type Store = Pick<StoredValues, 'hasSkipToTest' | 'wizardSensorIds' | 'wizardAssetIds'>;

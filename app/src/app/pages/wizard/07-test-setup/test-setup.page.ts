@@ -8,6 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AssetId } from '../../../core/ids';
 import { Screens } from '../../../core/screens';
 import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
 import { CommonVisualsService } from '../../../kit/common-visuals.service';
@@ -50,7 +51,7 @@ export class TestSetupPage implements OnInit {
   private readonly visuals = inject(CommonVisualsService);
 
   readonly sensorIds = signal<unknown[]>([]);
-  readonly assetIds = signal<unknown[]>([]);
+  readonly assetIds = signal<AssetId[]>([]);
   readonly hasTested = signal(false);
   readonly testPassed = signal(false);
   readonly sensors = signal<SensorVerdict[]>([]);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -61,8 +61,9 @@ export class LoginPage implements OnInit {
   private readonly shell = inject(NativeShell);
   private readonly logger = inject(Logger);
 
-  protected readonly email = new FormControl('', { nonNullable: true });
-  protected readonly password = new FormControl('', { nonNullable: true });
+  private readonly fb = inject(NonNullableFormBuilder);
+  protected readonly email = this.fb.control('');
+  protected readonly password = this.fb.control('');
   protected readonly logo = ImageCatalogue.PexnaLogo350;
   protected readonly icon = ImageCatalogue.PexnaIcon150;
   protected readonly poweredByLogo = ImageCatalogue.OrlanuLogoSmall;

@@ -54,6 +54,24 @@ module.exports = defineConfig(
     'src/app/core/**/*.ts': ['pages', 'components', 'kit', 'services'],
     'src/app/platform/**/*.ts': ['pages', 'components', 'kit', 'services'],
   }),
+  // A screen's folder imports nothing from another screen's folder (a file one level up, such as
+  // the wizard's step rules, is shared by its steps): what two screens share moves down.
+  {
+    files: ['src/app/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\.)[^/]+/',
+              message: "A screen does not import from another screen's folder: move the shared piece down.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**/*.mjs'],
     extends: [eslint.configs.recommended],

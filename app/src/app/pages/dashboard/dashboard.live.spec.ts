@@ -13,7 +13,7 @@ import { FakeModals } from '../../../testing/fake-modals';
 import { FakeNavigation } from '../../../testing/fake-navigation';
 import { FakeVisuals } from '../../../testing/fake-visuals';
 import { DashboardPage } from './dashboard.page';
-import { RefreshPeriod } from './refresh-timer';
+import { RefreshPeriod } from '../../kit/refresh-timer';
 
 const result = (count: number): DashboardResult => ({
   notificationCount: count,

@@ -21,7 +21,7 @@ import { DashboardResult, DashboardService } from '../../services/dashboard.serv
 import { changesDashboard } from '../../services/live-events';
 import { LiveRefresh } from '../../services/live-refresh';
 import { NotificationFocus } from '../../kit/notification-focus.service';
-import { RefreshPeriod, RefreshTimer } from './refresh-timer';
+import { RefreshPeriod, RefreshTimer } from '../../kit/refresh-timer';
 
 export const DashboardTexts = {
   loadFailed: 'Your dashboard data could not be loaded at this time. Please try refreshing.',

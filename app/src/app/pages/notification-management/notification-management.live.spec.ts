@@ -13,7 +13,7 @@ import { FakeLive } from '../../../testing/fake-live';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeNavigation } from '../../../testing/fake-navigation';
 import { FakeVisuals } from '../../../testing/fake-visuals';
-import { RefreshPeriod } from '../dashboard/refresh-timer';
+import { RefreshPeriod } from '../../kit/refresh-timer';
 import { NotificationManagementPage } from './notification-management.page';
 
 function entry(id: string): NotificationEntry {

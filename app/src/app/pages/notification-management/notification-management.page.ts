@@ -33,7 +33,7 @@ import { LiveEventsService } from '../../services/live-events.service';
 import { changesNotifications } from '../../services/live-events';
 import { LiveRefresh } from '../../services/live-refresh';
 import { NotificationFocus } from '../../kit/notification-focus.service';
-import { RefreshPeriod } from '../dashboard/refresh-timer';
+import { RefreshPeriod } from '../../kit/refresh-timer';
 import { RowBuffer, VirtualRows, byId } from '../../kit/virtual-rows';
 import { NotificationEntry, NotificationService } from '../../services/notification.service';
 import {

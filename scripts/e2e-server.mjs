@@ -24,6 +24,10 @@ const server = spawn(process.execPath, [join(root, 'server/dist/main.js'), '--po
     RATE_LIMIT_LOGIN_ADDRESS: '1000',
     RATE_LIMIT_RESET: '1000',
     RATE_LIMIT_REGISTER: '1000',
+    RATE_LIMIT_SET_PASSWORD: '1000',
+    RATE_LIMIT_SET_PASSWORD_LINK: '1000',
+    RATE_LIMIT_WRITES: '100000',
+    MAX_CONNECTIONS_PER_IP: '1000',
   },
 });
 const stop = (signal) => server.kill(signal);

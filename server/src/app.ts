@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { mkdirSync } from 'node:fs';
 import { Type } from 'typebox';
@@ -18,7 +17,10 @@ import { seedDemoAccount } from './demo/seed.js';
 import { MemoryEventHub } from './events/memory-hub.js';
 import { PostgresEventHub } from './events/postgres-hub.js';
 import { publishListChanges } from './events/writes.js';
+import { answerClientError } from './client-errors.js';
 import { HttpError, describeValidation, installErrorHandler } from './errors.js';
+import { limitConnectionsPerAddress } from './limits/connections.js';
+import { limitWrites } from './limits/writes.js';
 import { Outbox } from './mail/outbox.js';
 import { accountPages } from './routes/account-pages.js';
 import { alertRoutes } from './routes/alerts.js';
@@ -35,7 +37,6 @@ import { requestLogger } from './request-log.js';
 import { setSecurityHeaders } from './security-headers.js';
 import { resolveSettings, type AppOptions } from './settings.js';
 import { Simulator } from './sim/simulator.js';
-import { sharedRateLimitStore } from './limits/rate-limit-store.js';
 
 export type { AppOptions } from './settings.js';
 
@@ -51,8 +52,17 @@ const REDACTED_PATHS = [
   '*.authorization',
 ];
 
-/** A request URL for the log: its query, which may hold anything a client put there, is left out. */
-export const urlForLog = (url: string) => (url.includes('?') ? `${url.slice(0, url.indexOf('?'))}?[redacted]` : url);
+/**
+ * A request URL for the log: its query, anything after a fragment mark, raw or %-escaped (a link's
+ * `#token=` pasted into a path), and the value of anything named a token may hold what a client put
+ * there, and are left out.
+ */
+export function urlForLog(url: string): string {
+  const cut = /[?#]|%23|(?:token|jwt)(?:=|%3d)/i.exec(url);
+  if (!cut) return url;
+  const mark = cut[0].toLowerCase() === '%23' ? '#' : cut[0];
+  return `${url.slice(0, cut.index)}${mark}[redacted]`;
+}
 
 /** A text holds a UTF-16 surrogate without its partner: not Unicode text, and not storable as such. */
 const LONE_SURROGATE = /\p{Cs}/u;
@@ -116,6 +126,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     // Forwarding headers name the client only when they come from a proxy named in the settings.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // A client that sends slowly, or holds a connection without sending, is cut off in time.
+    requestTimeout: settings.timeouts.request,
+    keepAliveTimeout: settings.timeouts.keepAlive,
+    connectionTimeout: settings.timeouts.idle,
+    http: {
+      headersTimeout: Math.min(settings.timeouts.headers, settings.timeouts.request),
+      requestTimeout: settings.timeouts.request,
+      // How often Node looks for requests past their time (30 s unless told).
+      connectionsCheckingInterval: Math.max(
+        25,
+        Math.min(1000, Math.floor(Math.min(settings.timeouts.headers, settings.timeouts.request) / 4)),
+      ),
+    },
+    clientErrorHandler: answerClientError,
     // A path that cannot be decoded (a broken %-escape) is bad input like any other. No hook runs
     // for it, so it gets its headers here.
     frameworkErrors: (error: Error, request: FastifyRequest, reply: FastifyReply) => {
@@ -128,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: string) =>
       new HttpError(400, describeValidation(errors, dataVar)),
   });
+  limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandler(app);
   parseJsonBodies(app);
@@ -185,28 +210,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The same security headers on every answer, worked out once, and no-store on every API answer.
   // On the raw answer, as helmet does, so that a file's own header (the app document's policy) still wins.
-  app.addHook('onRequest', (request, reply, done) => {
-    setSecurityHeaders(reply.raw, request.url.startsWith('/api/'));
+  app.addHook('onRequest', (_request, reply, done) => {
+    // No-store on every answer: a route that may be kept (the app's files and pages) sets its own,
+    // so API answers stay out of every cache however their path is spelled (/%61pi/...).
+    setSecurityHeaders(reply.raw, true);
     done();
   });
-  await app.register(rateLimit, {
-    global: false,
-    // Counted in the database: several server processes on one database count the same attempts.
-    store: sharedRateLimitStore(db),
-    hook: 'preHandler',
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      error: 'Too Many Requests',
-      message: `Too many attempts. Try again in ${context.after}.`,
-    }),
-  });
-
   await app.register(
     async (api) => {
       rejectUnknownQueries(api);
       await api.register(publicAuthRoutes);
       await api.register(async (mine) => {
         requireAuthentication(mine);
+        limitWrites(mine);
         publishListChanges(mine);
         await mine.register(eventRoutes);
         await mine.register(userRoutes);

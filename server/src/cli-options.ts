@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
+import type { RowKind } from './db/row-counts.js';
 import { isLoopback } from './net.js';
-import type { AppOptions, RateLimit, RateLimitName } from './settings.js';
+import type { AppOptions, RateLimit, RateLimitName, Timeouts } from './settings.js';
 
 export interface CliOptions {
   port: number;
@@ -25,12 +26,36 @@ function perMinute(text: string | undefined, name: string): RateLimit | undefine
   return max === undefined ? undefined : { max, windowMs: 60_000 };
 }
 
+/** A timeout given in seconds, in milliseconds; at least one second. */
+function seconds(text: string | undefined, name: string): number | undefined {
+  const value = wholeNumber(text, name);
+  if (value === 0) throw new Error(`${name} must be at least 1`);
+  return value === undefined ? undefined : value * 1000;
+}
+
+const TIMEOUT_VARIABLES: Record<keyof Timeouts, string> = {
+  request: 'REQUEST_TIMEOUT',
+  headers: 'HEADERS_TIMEOUT',
+  keepAlive: 'KEEP_ALIVE_TIMEOUT',
+  idle: 'IDLE_TIMEOUT',
+};
+
+const ROW_CAP_VARIABLES: Record<RowKind, string> = {
+  sensors: 'MAX_SENSORS',
+  tags: 'MAX_TAGS',
+  rules: 'MAX_RULES',
+  recipients: 'MAX_RECIPIENTS',
+};
+
 const RATE_LIMIT_VARIABLES: Record<RateLimitName, string> = {
   login: 'RATE_LIMIT_LOGIN',
   loginAccount: 'RATE_LIMIT_LOGIN_ACCOUNT',
   loginAddress: 'RATE_LIMIT_LOGIN_ADDRESS',
   resetRequest: 'RATE_LIMIT_RESET',
   register: 'RATE_LIMIT_REGISTER',
+  setPassword: 'RATE_LIMIT_SET_PASSWORD',
+  setPasswordLink: 'RATE_LIMIT_SET_PASSWORD_LINK',
+  writes: 'RATE_LIMIT_WRITES',
 };
 
 /** Demo mode: off when asked, on when asked (explicit), else on by default. */
@@ -74,6 +99,18 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
+  const timeouts: Partial<Timeouts> = {};
+  for (const [name, variable] of Object.entries(TIMEOUT_VARIABLES) as [keyof Timeouts, string][]) {
+    const ms = seconds(env[variable], variable);
+    if (ms !== undefined) timeouts[name] = ms;
+  }
+
+  const maxRows: Partial<Record<RowKind, number>> = {};
+  for (const [kind, variable] of Object.entries(ROW_CAP_VARIABLES) as [RowKind, string][]) {
+    const max = wholeNumber(env[variable], variable);
+    if (max === 0) throw new Error(`${variable} must be at least 1`);
+    if (max !== undefined) maxRows[kind] = max;
+  }
 
   // The /dev/ routes answer loopback requests only, but demo mode also seeds an account with a
   // known address: on an address that other machines reach, it runs only when asked for.
@@ -134,6 +171,9 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
       logger: env.LOG_LEVEL === 'silent' ? false : { level: env.LOG_LEVEL || 'warn' },
       rateLimits,
       ...(trustProxy.length > 0 ? { trustProxy } : {}),
+      timeouts,
+      maxConnectionsPerAddress: wholeNumber(env.MAX_CONNECTIONS_PER_IP, 'MAX_CONNECTIONS_PER_IP'),
+      maxRows,
     },
   };
 }

@@ -8,6 +8,7 @@ export const CSP_DIRECTIVES: Record<string, string[]> = {
   fontSrc: ["'self'", 'data:'],
   objectSrc: ["'none'"],
   baseUri: ["'none'"],
+  formAction: ["'self'"],
   frameAncestors: ["'none'"],
 };
 

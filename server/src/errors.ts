@@ -10,6 +10,23 @@ export class HttpError extends Error {
   }
 }
 
+/** "42 seconds", "1 second", "3 minutes": how long a refused client has to wait, rounded up. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 120) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+/** A 429: too many attempts, with the time to wait in its message and in its Retry-After header. */
+export class TooManyAttempts extends HttpError {
+  readonly retryAfterSeconds: number;
+
+  constructor(waitMs: number) {
+    super(429, `Too many attempts. Please try again in ${waitText(waitMs)}.`);
+    this.retryAfterSeconds = Math.max(1, Math.ceil(waitMs / 1000));
+  }
+}
+
 export const notFound = (what: string) => new HttpError(404, `${what} not found.`);
 export const badRequest = (message: string) => new HttpError(400, message);
 
@@ -45,8 +62,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ error: 'Something went wrong on the server.' });
     }
-    if (status === 429)
-      return reply.status(429).send({ error: 'Too many attempts. Please wait a minute and try again.' });
+    if (error instanceof TooManyAttempts) void reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.status(status).send({ error: error.message || 'Bad request' });
   });
 }

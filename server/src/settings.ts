@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { RowKind } from './db/row-counts.js';
 import type { EventHub } from './events/hub.js';
 import { isAddressOrRange } from './net.js';
 
@@ -44,6 +45,11 @@ export interface AppOptions {
    * their forwarding headers then name the client. Not with demo mode.
    */
   trustProxy?: string[];
+  timeouts?: Partial<Timeouts>;
+  /** The most rows of each kind one account may hold. */
+  maxRows?: Partial<Record<RowKind, number>>;
+  /** Open connections one client (an IPv6 client by its /64) may hold at once (100); 0: no limit. */
+  maxConnectionsPerAddress?: number;
 }
 
 export interface EventStreamSettings {
@@ -61,11 +67,38 @@ export interface EventStreamSettings {
   resumeMs: number;
 }
 
+/** How long a client may take, in milliseconds. */
+export interface Timeouts {
+  /** To send a whole request, headers and body (30000). */
+  request: number;
+  /** To send a request's headers (10000). */
+  headers: number;
+  /** Between two requests on a kept-alive connection (5000). */
+  keepAlive: number;
+  /** Without sending or reading anything at all (60000). */
+  idle: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { request: 30_000, headers: 10_000, keepAlive: 5_000, idle: 60_000 };
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 100;
+
+/** Well above a real installation, and small enough that each list answer stays quick to build. */
+export const DEFAULT_MAX_ROWS: Record<RowKind, number> = { sensors: 500, tags: 500, rules: 500, recipients: 100 };
+
 /**
  * login: one address trying one account; loginAccount: one account from any address;
- * loginAddress: one address trying any account.
+ * loginAddress: one address trying any account; setPassword: posts of the set-password form from
+ * one address; setPasswordLink: posts of one link; writes: changes an account makes through the API.
  */
-export type RateLimitName = 'login' | 'loginAccount' | 'loginAddress' | 'resetRequest' | 'register';
+export type RateLimitName =
+  | 'login'
+  | 'loginAccount'
+  | 'loginAddress'
+  | 'resetRequest'
+  | 'register'
+  | 'setPassword'
+  | 'setPasswordLink'
+  | 'writes';
 
 export interface Settings {
   dataDir: string;
@@ -84,6 +117,9 @@ export interface Settings {
   migrationsDir: string;
   eventStreams: EventStreamSettings;
   trustProxy: string[];
+  timeouts: Timeouts;
+  maxConnectionsPerAddress: number;
+  maxRows: Record<RowKind, number>;
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -101,6 +137,9 @@ export const DEFAULT_RATE_LIMITS: Settings['rateLimits'] = {
   loginAddress: { max: 60, windowMs: 60_000 },
   resetRequest: { max: 5, windowMs: 60_000 },
   register: { max: 10, windowMs: 60_000 },
+  setPassword: { max: 10, windowMs: 60_000 },
+  setPasswordLink: { max: 5, windowMs: 60_000 },
+  writes: { max: 300, windowMs: 60_000 },
 };
 
 export const DEFAULT_EVENT_STREAMS: EventStreamSettings = {
@@ -142,5 +181,8 @@ export function resolveSettings(options: AppOptions): Settings {
     migrationsDir: MIGRATIONS_DIR,
     eventStreams: { ...DEFAULT_EVENT_STREAMS, ...options.eventStreams },
     trustProxy,
+    timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    maxRows: { ...DEFAULT_MAX_ROWS, ...options.maxRows },
   };
 }

@@ -36,7 +36,15 @@ describe('command-line settings', () => {
       RATE_LIMIT_LOGIN: '1000',
       RATE_LIMIT_LOGIN_ACCOUNT: '7',
       RATE_LIMIT_LOGIN_ADDRESS: '8',
+      RATE_LIMIT_WRITES: '50',
       SESSION_MAX_AGE: '86400',
+      REQUEST_TIMEOUT: '20',
+      HEADERS_TIMEOUT: '5',
+      KEEP_ALIVE_TIMEOUT: '3',
+      IDLE_TIMEOUT: '40',
+      MAX_CONNECTIONS_PER_IP: '16',
+      MAX_SENSORS: '40',
+      MAX_RECIPIENTS: '12',
     });
     expect(o.app).toMatchObject({
       jwtTtl: 120,
@@ -48,7 +56,11 @@ describe('command-line settings', () => {
         login: { max: 1000, windowMs: 60_000 },
         loginAccount: { max: 7, windowMs: 60_000 },
         loginAddress: { max: 8, windowMs: 60_000 },
+        writes: { max: 50, windowMs: 60_000 },
       },
+      timeouts: { request: 20_000, headers: 5_000, keepAlive: 3_000, idle: 40_000 },
+      maxConnectionsPerAddress: 16,
+      maxRows: { sensors: 40, recipients: 12 },
     });
   });
 
@@ -100,6 +112,9 @@ describe('command-line settings', () => {
     [[], { RATE_LIMIT_LOGIN: '0' }],
     [[], { RATE_LIMIT_LOGIN_ACCOUNT: 'many' }],
     [[], { SESSION_MAX_AGE: '1.5' }],
+    [[], { REQUEST_TIMEOUT: '0' }],
+    [[], { MAX_CONNECTIONS_PER_IP: '-1' }],
+    [[], { MAX_TAGS: '0' }],
     [[], { DEMO: 'maybe' }],
     [['--demo', '--no-demo'], {}],
     [['--unknown'], {}],

@@ -1,8 +1,11 @@
 import { decodeJwt } from 'jose';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../src/db/database.js';
 import { ENGINE } from './engine.js';
 import { Harness, PASSWORD, api, install } from './helpers.js';
 
@@ -92,4 +95,33 @@ it('a DEMO_PASSWORD applied again at a start keeps the demo sessions; a new one 
   h = await h.restart({ demoPassword: 'second-demo-secret' });
   expect((await h.get(api('/users/myProfile'), token)).status).toBe(401);
   expect((await h.post(api('/login'), { email: 'demo@example.com', password: 'second-demo-secret' })).status).toBe(200);
+});
+
+it.skipIf(ENGINE !== 'sqlite')('a write waits for another writer on the database instead of failing', async () => {
+  h = await Harness.start();
+  const token = await h.account('ada@example.com');
+  // Another process takes the write lock, writes, and holds the lock a while before it commits.
+  const outside = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const db = new (require('better-sqlite3'))(process.env.DB);
+       db.exec('BEGIN IMMEDIATE');
+       db.prepare("UPDATE users SET mobile = '07700 900777' WHERE email = 'ada@example.com'").run();
+       process.stdout.write('locked\\n');
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+       db.exec('COMMIT');`,
+    ],
+    { env: { ...process.env, DB: join(h.dataDir, DATABASE_FILE) }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = once(outside, 'exit');
+  const [chunk] = (await once(outside.stdout, 'data')) as [Buffer];
+  expect(chunk.toString()).toBe('locked\n');
+  const placed = await h.post(api('/sensors/mine/place'), { name: 'Hall', sensorId: 'OUTSIDE-WRITER-1' }, token);
+  expect(placed.status).toBe(201);
+  const renamed = await h.post(api('/sensors/mine/update'), { name: 'Porch', sensorId: 'OUTSIDE-WRITER-1' }, token);
+  expect(renamed.status).toBe(200);
+  const [code] = (await exited) as [number];
+  expect(code).toBe(0);
+  expect((await h.get(api('/users/myProfile'), token)).body.mobile).toBe('07700 900777');
 });

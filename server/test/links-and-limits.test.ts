@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GRACE, Harness, PASSWORD, api } from './helpers.js';
+import type { RowKind } from '../src/db/row-counts.js';
+import type { RateLimitName } from '../src/settings.js';
+import { GRACE, Harness, PASSWORD, api, type Answer } from './helpers.js';
 
 let h: Harness;
 afterEach(async () => h?.close());
@@ -117,6 +119,61 @@ describe('common passwords', () => {
   );
 });
 
+describe("passwords built on the account's own words or the product's", () => {
+  it.each([['grace@example.com'], ['Orlanu2026!'], ['Hopper2026!'], ['GraceHopper1'], ['orlanualert']])(
+    '"%s" is refused for Grace',
+    async (guessable) => {
+      h = await Harness.start();
+      await h.post(api('/users/selfRegister'), GRACE);
+      const token = lastLink('grace@example.com');
+      const res = await setPassword(token, guessable);
+      expect(res.status).toBe(400);
+      expect(res.body).toContain('This password is too common and easy to guess.');
+    },
+  );
+
+  it('a password that holds them among enough else is taken', async () => {
+    h = await Harness.start();
+    await h.post(api('/users/selfRegister'), GRACE);
+    expect((await setPassword(lastLink('grace@example.com'), 'Grace and the 7 quiet herons')).status).toBe(200);
+  });
+});
+
+describe('set-password posts', () => {
+  it('a wrong confirmation is refused before the strength of the password is judged', async () => {
+    h = await Harness.start();
+    await h.post(api('/users/selfRegister'), GRACE);
+    const res = await setPassword(lastLink('grace@example.com'), 'password', 'Password');
+    expect(res.status).toBe(400);
+    expect(res.body).toContain('The two passwords differ.');
+    expect(res.body).not.toContain('too common');
+  });
+
+  it('are limited per link, from any address, with the time to wait on the page', async () => {
+    h = await Harness.start({ rateLimits: { setPasswordLink: { max: 3, windowMs: 60_000 } } });
+    await h.post(api('/users/selfRegister'), GRACE);
+    const token = lastLink('grace@example.com');
+    const post = (remoteAddress: string, password: string) =>
+      h.request({
+        method: 'POST',
+        url: '/account/set-password',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password, confirm: password }).toString(),
+      });
+    const statuses = [];
+    for (const ip of ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.4'])
+      statuses.push((await post(ip, '12345678')).status);
+    expect(statuses).toEqual([400, 400, 400, 429]);
+    const waiting = await post('192.0.2.5', 'grace-password');
+    expect(waiting.status).toBe(429);
+    expect(waiting.body).toContain('Too many attempts. Please try again in 60 seconds.');
+    expect(waiting.body).toContain(`value="${token}"`);
+    h.clock.advance(60);
+    expect((await post('192.0.2.5', 'grace-password')).status).toBe(200);
+  });
+});
+
 describe('a registration not yet confirmed', () => {
   const GRACE_AGAIN = { ...GRACE, firstName: 'Mallory', lastName: 'Evans', mobile: '07700900999' };
 
@@ -161,45 +218,253 @@ describe('a registration not yet confirmed', () => {
 describe('rate limits', () => {
   const limit = { max: 2, windowMs: 60_000 };
 
-  it('login: 429 after the limit, per address', async () => {
+  const loginFrom = async (remoteAddress: string, email: string, password = 'wrong') =>
+    h.request({ method: 'POST', url: api('/login'), remoteAddress, payload: { email, password } });
+  const statusFrom = async (remoteAddress: string, email: string, password = 'wrong') =>
+    (await loginFrom(remoteAddress, email, password)).status;
+
+  it('login: one address failing on one account is held back; a right password does not count', async () => {
     h = await Harness.start({ rateLimits: { login: { ...limit, max: 3 } } });
-    await h.account('ada@example.com'); // logs in once: the first of three
+    await h.account('ada@example.com');
+    for (let i = 0; i < 3; i++) expect(await loginStatus('ada@example.com', PASSWORD)).toBe(200);
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push(await loginStatus('ada@example.com', 'wrong'));
-    expect(statuses).toEqual([401, 401, 429]);
+    for (let i = 0; i < 4; i++) statuses.push(await loginStatus('ada@example.com', 'wrong'));
+    expect(statuses).toEqual([401, 401, 401, 429]);
     const blocked = await h.post(api('/login'), { email: 'ada@example.com', password: PASSWORD });
-    expect(blocked).toMatchObject({ status: 429, body: { error: expect.any(String) } });
+    expect(blocked).toMatchObject({ status: 429, body: { error: expect.stringMatching(/try again in \d+ seconds/) } });
     expect(await loginStatus('other@example.com', 'x')).toBe(401);
+    h.clock.advance(60);
+    expect(await loginStatus('ada@example.com', PASSWORD)).toBe(200);
   });
 
-  const loginFrom = async (remoteAddress: string, email: string) =>
-    (await h.request({ method: 'POST', url: api('/login'), remoteAddress, payload: { email, password: 'wrong' } }))
-      .status;
-
-  it('login: one account tried from many addresses is limited across them', async () => {
+  it('login: failures on one account from many addresses lock out the addresses that failed, not the owner elsewhere', async () => {
     h = await Harness.start({ rateLimits: { loginAccount: { ...limit, max: 3 } } });
     await h.account('ada@example.com');
     const statuses = [];
-    for (const ip of ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.4'])
-      statuses.push(await loginFrom(ip, 'ADA@example.com'));
-    // The helper's own login was the first of three.
-    expect(statuses).toEqual([401, 401, 429, 429]);
-    expect(await loginFrom('192.0.2.9', 'grace@example.com')).toBe(401);
+    for (const ip of ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.1', '192.0.2.2'])
+      statuses.push(await statusFrom(ip, 'ADA@example.com'));
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    h.clock.advance(20);
+    // The right password from an address that failed waits, and is told how long.
+    const waiting = await loginFrom('192.0.2.1', 'ada@example.com', PASSWORD);
+    expect(waiting).toMatchObject({
+      status: 429,
+      body: { error: 'Too many attempts. Please try again in 40 seconds.' },
+    });
+    expect(waiting.headers['retry-after']).toBe('40');
+    // The owner's own address has not failed: it logs in, again and again.
+    for (let i = 0; i < 3; i++) expect(await statusFrom('203.0.113.5', 'ada@example.com', PASSWORD)).toBe(200);
+    // A new address gets one try while the account is held back, then waits like the others.
+    expect(await statusFrom('192.0.2.4', 'ada@example.com')).toBe(401);
+    expect(await statusFrom('192.0.2.4', 'ada@example.com')).toBe(429);
+    expect(await statusFrom('192.0.2.9', 'grace@example.com')).toBe(401);
+    h.clock.advance(40);
+    expect(await statusFrom('192.0.2.1', 'ada@example.com', PASSWORD)).toBe(200);
+  });
+
+  it('login: attempts sent all at once are held back as well as ones sent in turn', async () => {
+    h = await Harness.start({ rateLimits: { loginAccount: { ...limit, max: 3 }, login: { ...limit, max: 3 } } });
+    await h.account('ada@example.com');
+    const statuses = await Promise.all(
+      ['192.0.2.1', '192.0.2.1', '192.0.2.1', '192.0.2.1', '192.0.2.2', '192.0.2.2'].map((ip) =>
+        statusFrom(ip, 'ada@example.com'),
+      ),
+    );
+    // Three from the first address; the second had not failed, so it had one try once the account was held back.
+    expect(statuses.filter((s) => s === 401)).toHaveLength(4);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(2);
   });
 
   it('login: one address trying many accounts is limited across them', async () => {
     h = await Harness.start({ rateLimits: { loginAddress: { ...limit, max: 3 } } });
     const statuses = [];
-    for (const name of ['a', 'b', 'c', 'd']) statuses.push(await loginFrom('198.51.100.7', `${name}@example.com`));
+    for (const name of ['a', 'b', 'c', 'd']) statuses.push(await statusFrom('198.51.100.7', `${name}@example.com`));
     expect(statuses).toEqual([401, 401, 401, 429]);
-    const blocked = await h.request({
-      method: 'POST',
-      url: api('/login'),
-      remoteAddress: '198.51.100.7',
-      payload: { email: 'e@example.com', password: 'x' },
-    });
+    const blocked = await loginFrom('198.51.100.7', 'e@example.com', 'x');
     expect(blocked).toMatchObject({ status: 429, body: { error: expect.any(String) } });
-    expect(await loginFrom('198.51.100.8', 'a@example.com')).toBe(401);
+    expect(await statusFrom('198.51.100.8', 'a@example.com')).toBe(401);
+  });
+
+  it(
+    'login: a flood of other keys does not make the limits forget an account they hold back',
+    { timeout: 60_000 },
+    async () => {
+      h = await Harness.start({
+        rateLimits: { loginAccount: { ...limit, max: 3 }, loginAddress: { ...limit, max: 2 } },
+      });
+      await h.account('ada@example.com');
+      for (const ip of ['192.0.2.1', '192.0.2.2', '192.0.2.3']) await statusFrom(ip, 'ada@example.com');
+      expect(await statusFrom('192.0.2.1', 'ada@example.com')).toBe(429);
+      // Junk logins from a spare address, each to an account of its own: more keys than a bounded store holds.
+      for (let batch = 0; batch < 60; batch++) {
+        await Promise.all(
+          Array.from({ length: 100 }, (_, i) => statusFrom('198.51.100.99', `junk${batch}-${i}@example.com`)),
+        );
+      }
+      for (const ip of ['192.0.2.1', '192.0.2.2', '192.0.2.3'])
+        expect(await statusFrom(ip, 'ada@example.com', PASSWORD)).toBe(429);
+    },
+  );
+
+  // Each limit counts the addresses of one IPv6 /64 network as one client.
+  const byNetwork: [
+    string,
+    Partial<Record<RateLimitName, typeof limit>>,
+    (ip: string, i: number) => Promise<number>,
+  ][] = [
+    ['login from one address', { loginAddress: limit }, (ip, i) => statusFrom(ip, `user${i}@example.com`)],
+    ['login of one account from one address', { login: limit }, (ip) => statusFrom(ip, 'ada@example.com')],
+    [
+      'reset request',
+      { resetRequest: limit },
+      async (ip) =>
+        (
+          await h.request({
+            method: 'POST',
+            url: api('/users/reset-password-request'),
+            remoteAddress: ip,
+            payload: { email: 'x@example.com' },
+          })
+        ).status,
+    ],
+    [
+      'self-registration',
+      { register: limit },
+      async (ip, i) =>
+        (
+          await h.request({
+            method: 'POST',
+            url: api('/users/selfRegister'),
+            remoteAddress: ip,
+            payload: { ...GRACE, email: `g${i}@example.com` },
+          })
+        ).status,
+    ],
+    [
+      'set-password form',
+      { setPassword: limit },
+      async (ip) =>
+        (
+          await h.request({
+            method: 'POST',
+            url: '/account/set-password',
+            remoteAddress: ip,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams({ token: 'A'.repeat(43), password: 'x', confirm: 'x' }).toString(),
+          })
+        ).status,
+    ],
+  ];
+
+  it.each(byNetwork)('%s: the addresses of one IPv6 /64 count as one', async (_name, rateLimits, attempt) => {
+    h = await Harness.start({ rateLimits });
+    const first = [await attempt('2001:db8:1:2::1', 1), await attempt('2001:db8:1:2:ffff:1:2:3', 2)];
+    expect(first.every((status) => status !== 429)).toBe(true);
+    expect(await attempt('2001:db8:1:2:abcd::9', 3)).toBe(429);
+    expect(await attempt('2001:db8:1:3::1', 4)).not.toBe(429);
+    expect(await attempt('192.0.2.1', 5)).not.toBe(429);
+  });
+
+  it('changes through the API: each account has its own allowance, reads are not counted', async () => {
+    h = await Harness.start({ rateLimits: { writes: { max: 3, windowMs: 60_000 } } });
+    const ada = await h.account('ada@example.com');
+    const grace = await h.account('grace@example.com', 'Grace');
+    const place = (token: string, i: number) =>
+      h.post(
+        api('/sensors/mine/place'),
+        { name: `Sensor ${i}`, sensorId: `${token.slice(-6)}-SENSOR-${i}`.slice(0, 16).padEnd(16, 'x') },
+        token,
+      );
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await place(ada, i)).status);
+    expect(statuses).toEqual([201, 201, 201, 429]);
+    expect(await h.del(api('/sensors/mine/ABCDEFGHIJKLMNOP'), ada)).toMatchObject({
+      status: 429,
+      body: { error: expect.stringContaining('try again in') },
+    });
+    expect((await h.get(api('/sensors/mine/retrieve'), ada)).body.sensors).toHaveLength(3);
+    expect((await place(grace, 9)).status).toBe(201);
+  });
+
+  // [kind, add the i-th row, remove the first row]
+  const rows: [RowKind, (token: string, i: number) => Promise<Answer>, (token: string) => Promise<Answer>][] = [
+    [
+      'sensors',
+      (token, i) =>
+        h.post(
+          api('/sensors/mine/place'),
+          { name: 'Hall', sensorId: `${token.slice(-8)}-S-${i}`.padEnd(16, 'x') },
+          token,
+        ),
+      async (token) => {
+        const [first] = (await h.get(api('/sensors/mine/retrieve'), token)).body.sensors;
+        return h.del(api(`/sensors/mine/${encodeURIComponent(first.id)}`), token);
+      },
+    ],
+    [
+      'tags',
+      (token, i) =>
+        h.post(
+          api('/assets/mine/register'),
+          { name: 'Shed', typeId: 'door', tagId: `${token.slice(-3)}T${i}`.slice(-5) },
+          token,
+        ),
+      async (token) => {
+        const [first] = (await h.get(api('/assets/myAssets'), token)).body.assets;
+        return h.del(api(`/assets/mine/${first.id}`), token);
+      },
+    ],
+    [
+      'rules',
+      async (token, i) => {
+        const assets = (await h.get(api('/assets/myAssets'), token)).body.assets;
+        const assetId =
+          assets[0]?.id ??
+          (
+            await h.post(
+              api('/assets/mine/register'),
+              { name: 'Shed', typeId: 'door', tagId: `${token.slice(-4)}R`.slice(-5) },
+              token,
+            )
+          ).body.id;
+        return h.post(api('/alerts/mine/create'), { alertName: `Rule ${i}`, recipientIds: [], assetId }, token);
+      },
+      async (token) => {
+        const [first] = (await h.get(api('/alerts/mine'), token)).body.alerts;
+        return h.del(api(`/alerts/mine/${first.id}`), token);
+      },
+    ],
+    [
+      'recipients',
+      (token, i) =>
+        h.post(
+          api('/recipients/mine/create'),
+          {
+            firstName: 'Sam',
+            lastName: `Neighbour${String.fromCharCode(97 + i)}`,
+            alertMethods: { pushAlert: false, smsAlert: false, emailAlert: true },
+            email: `sam${i}@example.com`,
+            isAppUser: false,
+          },
+          token,
+        ),
+      async (token) => {
+        const [first] = (await h.get(api('/recipients/mine'), token)).body.recipients;
+        return h.del(api('/recipients/mine/delete'), token, { recipientIds: [first.id] });
+      },
+    ],
+  ];
+
+  it.each(rows)('%s: an account holds at most its cap; another account has its own', async (kind, add, removeFirst) => {
+    h = await Harness.start({ maxRows: { [kind]: 2 } });
+    const ada = await h.account('ada@example.com');
+    const grace = await h.account('grace@example.com', 'Grace');
+    expect([(await add(ada, 1)).status, (await add(ada, 2)).status]).toEqual([201, 201]);
+    const refused = await add(ada, 3);
+    expect(refused).toMatchObject({ status: 403, body: { error: expect.stringContaining('at most 2') } });
+    expect((await add(grace, 4)).status).toBe(201);
+    expect((await removeFirst(ada)).status).toBe(200);
+    expect((await add(ada, 5)).status).toBe(201);
   });
 
   it('reset request and self-registration: 429 after the limit', async () => {

@@ -229,6 +229,41 @@ describe('compressed list answers', () => {
     },
   );
 
+  /** Fills the account's sensor list to a size that takes a while to compress. */
+  async function manySensors(count: number) {
+    const userId = await userIdOf('ada@example.com');
+    await h.app.repos.tx(async (t) => {
+      for (let i = 0; i < count; i++) {
+        await t.sensors.create(userId, `MANY-${String(i).padStart(11, '0')}`, `Sensor ${i} by the east door`, null, 0);
+      }
+    });
+  }
+
+  it.each(['br', 'gzip'] as const)(
+    '%s: while a long list is compressed, requests of other accounts are answered',
+    async (encoding) => {
+      await manySensors(500);
+      const bea = await h.account('bea@example.com', 'Bea');
+      const finished: string[] = [];
+      const long = getEncoded('/sensors/mine/retrieve', encoding).then(() => finished.push('long list'));
+      const other = h.get(api('/users/myProfile'), bea).then(() => finished.push('other account'));
+      await Promise.all([long, other]);
+      expect(finished).toEqual(['other account', 'long list']);
+    },
+  );
+
+  it.each(['br', 'gzip'] as const)(
+    '%s: an answer whose rows changed while it was compressed is not kept',
+    async (encoding) => {
+      await manySensors(300);
+      const pending = getEncoded('/sensors/mine/retrieve', encoding);
+      const renamed = h.post(api('/sensors/mine/update'), { name: 'Attic', sensorId: ids.sensorId }, token);
+      expect((await renamed).status).toBe(200);
+      await pending;
+      expect((await getEncoded('/sensors/mine/retrieve', encoding)).sensors[0].name).toBe('Attic');
+    },
+  );
+
   it("past half the token's life the answer carries the fresh jwt, uncompressed", async () => {
     h.clock.advance(1800);
     const res = await h.app.inject({

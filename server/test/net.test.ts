@@ -11,6 +11,11 @@ describe('client addresses', () => {
     ['2001:db8::1', '2001:db8:0:0::/64'],
     ['::1', '0:0:0:0::/64'],
     ['fe80::1:2:3:4', 'fe80:0:0:0::/64'],
+    ['::FFFF:c000:0207', '192.0.2.7'],
+    ['2001:db8:0:0:1::', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.7', '64:ff9b:0:0::/64'],
+    ['not an address', 'not an address'],
   ])('%s is counted as %s', (address, group) => {
     expect(addressGroup(address)).toBe(group);
   });

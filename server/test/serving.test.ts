@@ -1,9 +1,12 @@
+import { once } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AppOptions } from '../src/settings.js';
 import { DEFAULT_TAG_CONFIG, GRACE, Harness, PASSWORD, api } from './helpers.js';
 
 let h: Harness;
@@ -64,6 +67,7 @@ describe('serving the app', () => {
       "font-src 'self' data:",
       "object-src 'none'",
       "frame-ancestors 'none'",
+      "form-action 'self'",
     ]) {
       expect(csp).toContain(directive);
     }
@@ -114,6 +118,23 @@ describe('serving the app', () => {
     expect(String(res.headers['content-security-policy'])).toContain(
       appDocument ? "base-uri 'self'" : "base-uri 'none'",
     );
+  });
+});
+
+describe('API answers are never cached, however the path is spelled', () => {
+  it.each([
+    ['/api/v1/users/myProfile', 200],
+    ['/%61pi/v1/users/myProfile', 200],
+    ['/api/v1/%75sers/myProfile', 200],
+    ['/api/v1/users/myProfile/', 404],
+    ['/api/v1/users/../users/myProfile', 200],
+    ['/nothing/at/all', 404],
+  ])('%s', async (url, status) => {
+    h = await Harness.start();
+    const token = await h.account('ada@example.com');
+    const res = await h.get(url, token);
+    expect(res.status).toBe(status);
+    expect(res.headers['cache-control']).toBe('no-store');
   });
 });
 
@@ -246,7 +267,86 @@ describe('logs', () => {
     expect(refused.status).toBe(400);
     await h.get(`/?token=${token.split('.')[2]}`);
     await h.get(api(`/sensors/mine/%zz?token=${token.split('.')[2]}`));
+    // A link's fragment pasted into a path, its mark %-escaped.
+    await h.get(`/account/set-password%23token=${token.split('.')[2]}`);
+    await h.get(`/account/set-password%2523token=${token.split('.')[2]}`);
     expect(text).toContain('/api/v1/sensors/mine/retrieve?[redacted]');
+    expect(text).toContain('/account/set-password#[redacted]');
     expect(text).not.toContain(token.split('.')[2]!);
+  });
+});
+
+describe('connections', () => {
+  async function listening(options: Partial<AppOptions> = {}): Promise<number> {
+    h = await Harness.start(options);
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    return (h.app.server.address() as AddressInfo).port;
+  }
+
+  /** A connection that sends `data` and collects what comes back until the server closes it. */
+  function exchange(port: number, data: string) {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+    const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+    socket.on('error', () => undefined);
+    const connected = once(socket, 'connect').then(() => socket.write(data));
+    return { socket, connected, closed };
+  }
+
+  const headerOf = (answer: string, name: string) =>
+    new RegExp(`^${name}: (.*)$`, 'im').exec(answer.split('\r\n\r\n')[0] ?? '')?.[1];
+
+  // Node answers these before the framework sees a request: the same headers as every answer.
+  it.each([
+    ['a malformed request line', 'NOT A REQUEST\r\n\r\n', 400],
+    ['a malformed header', 'GET / HTTP/1.1\r\nHost: x\r\nBad Header: y\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('%s: its status, { error } and the security headers', async (_name, data, status) => {
+    const port = await listening();
+    const answer = await exchange(port, data).closed;
+    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(headerOf(answer, 'content-security-policy')).toContain("default-src 'self'");
+    expect(headerOf(answer, 'x-content-type-options')).toBe('nosniff');
+    expect(headerOf(answer, 'cache-control')).toBe('no-store');
+    expect(JSON.parse(answer.split('\r\n\r\n')[1]!)).toEqual({ error: expect.any(String) });
+  });
+
+  const timeouts = { request: 400, headers: 300, keepAlive: 300, idle: 2000 };
+
+  it.each([
+    [
+      'a body that trickles in',
+      'POST /api/v1/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+      408,
+    ],
+    ['headers that never end', 'GET / HTTP/1.1\r\nHost: x\r\nX-Slow: 1\r\n', 408],
+    ['a kept-alive connection left idle', 'GET /account/set-password.js HTTP/1.1\r\nHost: x\r\n\r\n', 200],
+  ])('%s is closed by the server', async (_name, data, status) => {
+    const port = await listening({ timeouts });
+    const answer = await exchange(port, data).closed;
+    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+  });
+
+  it('one address holds a limited number of connections at once; a closed one frees its place', async () => {
+    const port = await listening({ maxConnectionsPerAddress: 3 });
+    const held = Array.from({ length: 3 }, () => exchange(port, ''));
+    await Promise.all(held.map((c) => c.connected));
+    const refused = exchange(port, 'GET /account/set-password.js HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await refused.closed).toBe('');
+    held[0]!.socket.destroy();
+    await held[0]!.closed;
+    const next = exchange(port, 'GET /account/set-password.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(await next.closed).toMatch(/^HTTP\/1.1 200 /);
+    for (const c of held) c.socket.destroy();
+  });
+
+  it("a trusted proxy's connections are not counted: it carries every client's", async () => {
+    const port = await listening({ maxConnectionsPerAddress: 1, trustProxy: ['127.0.0.1'], demo: false });
+    const held = exchange(port, '');
+    await held.connected;
+    const next = exchange(port, 'GET /account/set-password.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(await next.closed).toMatch(/^HTTP\/1.1 200 /);
+    held.socket.destroy();
   });
 });

@@ -1,6 +1,6 @@
 import { SignJWT, UnsecuredJWT, decodeJwt } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Harness, api } from './helpers.js';
+import { Harness, PASSWORD, api } from './helpers.js';
 
 const SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
 let h: Harness;
@@ -57,6 +57,17 @@ describe('tokens', () => {
     const payload = JSON.parse(Buffer.from(body!, 'base64url').toString());
     const tampered = `${head}.${Buffer.from(JSON.stringify({ ...payload, exp: payload.exp + 99999 })).toString('base64url')}.${token.split('.')[2]}`;
     expect((await h.get(api('/users/myProfile'), tampered)).status).toBe(401);
+  });
+
+  it('a token whose signature is spelled another way, with the same bytes, is refused', async () => {
+    const [head, body, signature] = token.split('.') as [string, string, string];
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    // The last of 43 characters carries 4 bits of the signature and 2 that base64url leaves unused.
+    const respelled = `${signature.slice(0, -1)}${alphabet[alphabet.indexOf(signature.at(-1)!) ^ 1]}`;
+    expect(respelled).not.toBe(signature);
+    expect(Buffer.from(respelled, 'base64url')).toEqual(Buffer.from(signature, 'base64url'));
+    expect((await h.get(api('/users/myProfile'), token)).status).toBe(200);
+    expect((await h.get(api('/users/myProfile'), `${head}.${body}.${respelled}`)).status).toBe(401);
   });
 
   it('the token expires after JWT_TTL, exactly at exp', async () => {
@@ -137,6 +148,33 @@ describe('sessions end', () => {
     h.clock.advance(1);
     await setPasswordByLink('ada@example.com', 'yet-another-secret');
     expect(await status(grace)).toBe(200);
+  });
+
+  it('no token of a login that checked the old password outlives a password set while it ran', async () => {
+    // The real clock: the race is between the password checks' own durations.
+    h = await h.restart({ now: Date.now });
+    for (let round = 0; round < 3; round++) {
+      const oldPassword = round === 0 ? PASSWORD : `round-${round}-secret-words`;
+      const newPassword = `round-${round + 1}-secret-words`;
+      await h.post(api('/users/reset-password-request'), { email: 'ada@example.com' });
+      const mail = h.outbox().at(-1)!;
+      const link = /token=([\w-]+)/.exec(mail.kind === 'email' ? mail.text : '')![1]!;
+      const set = h.request({
+        method: 'POST',
+        url: '/account/set-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token: link, password: newPassword, confirm: newPassword }).toString(),
+      });
+      const logins = Array.from({ length: 6 }, () =>
+        h.post(api('/login'), { email: 'ada@example.com', password: oldPassword }),
+      );
+      expect((await set).status).toBe(200);
+      for (const login of await Promise.all(logins)) {
+        if (login.status === 200) expect(await status(login.body.jwt)).toBe(401);
+        else expect(login.status).toBe(401);
+      }
+      expect(await status(await h.login('ada@example.com', newPassword))).toBe(200);
+    }
   });
 
   it('a session lasts at most its maximum age from the login, however often it is renewed', async () => {

@@ -55,6 +55,10 @@ export function createTokenService(
   const checkSignature = (token: string, now: number): TokenClaims | undefined => {
     const known = verified.get(token, now);
     if (known) return known;
+    // One signature, one spelling: a last character that differs only in the bits base64url
+    // leaves unused decodes to the same bytes, and is refused all the same.
+    const signature = token.slice(token.lastIndexOf('.') + 1);
+    if (Buffer.from(signature, 'base64url').toString('base64url') !== signature) return undefined;
     let payload: Record<string, unknown>;
     try {
       payload = check(token);

@@ -8,6 +8,7 @@ import { linksRepo } from './links.js';
 import { listJsonRepo } from './list-json.js';
 import { notificationsRepo } from './notifications.js';
 import { recipientsRepo } from './recipients.js';
+import { rowCountsRepo } from './row-counts.js';
 import { sensorsRepo } from './sensors.js';
 import type { Database, Sql, TxSql } from './sql.js';
 import type { SqliteDatabase } from './sqlite.js';
@@ -24,6 +25,8 @@ function tables(sql: Sql) {
     recipients: recipientsRepo(sql),
     alerts: alertsRepo(sql),
     notifications: notificationsRepo(sql),
+    /** How many rows of a kind an account holds. */
+    rowCount: rowCountsRepo(sql),
   };
 }
 

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { MAX_PASSWORD, MIN_PASSWORD, passwordProblem } from '../auth/password-rules.js';
+import { MAX_PASSWORD, MIN_PASSWORD, accountWords, passwordProblem } from '../auth/password-rules.js';
 import { hashPassword } from '../auth/passwords.js';
+import { waitText } from '../errors.js';
+import { clientKey } from '../limits/limit-by.js';
+import { WindowCounter } from '../limits/window-counter.js';
 import { SET_PASSWORD_PATH, hashLinkToken } from './accounts.js';
 
 const SCRIPT_PATH = '/account/set-password.js';
@@ -121,6 +124,13 @@ const html = (reply: FastifyReply, status: number, body: string) =>
 
 /** The small pages that confirmation and reset links open, where a person chooses a password. */
 export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
+  const { rateLimits, now: nowMs } = app.settings;
+  // Each post may cost a strength check and a password hash: limited per address and per link.
+  const byAddress = new WindowCounter(app.repos.db, 'set-password-address', rateLimits.setPassword, nowMs);
+  const byLink = new WindowCounter(app.repos.db, 'set-password-link', rateLimits.setPasswordLink, nowMs);
+  const tooMany = (reply: FastifyReply, token: string, waitMs: number) =>
+    html(reply, 429, formPage(token, `Too many attempts. Please try again in ${waitText(waitMs)}.`));
+
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 8192 },
@@ -145,19 +155,27 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       if (request.validationError) return html(reply, 400, DEAD_LINK);
       const { token, password, confirm } = request.body;
-      const nowMs = app.settings.now();
-      const now = Math.floor(nowMs / 1000);
+      const fromAddress = await byAddress.hit(clientKey(request));
+      if (fromAddress.over) return tooMany(reply, token, fromAddress.leftMs);
+      const now = Math.floor(nowMs() / 1000);
       const tokenHash = hashLinkToken(token);
-      if (!(await app.repos.links.peek(tokenHash, now))) return html(reply, 400, DEAD_LINK);
-      const problem = passwordProblem(password);
-      if (problem) return html(reply, 400, formPage(token, problem));
+      const link = await app.repos.links.peek(tokenHash, now);
+      if (!link) return html(reply, 400, DEAD_LINK);
+      const forLink = await byLink.hit(tokenHash);
+      if (forLink.over) return tooMany(reply, token, forLink.leftMs);
+      // The cheap refusal first: the strength check costs milliseconds of this thread.
       if (password !== confirm) return html(reply, 400, formPage(token, 'The two passwords differ.'));
+      const account = await app.repos.users.findById(link.user_id);
+      const problem = passwordProblem(password, account ? accountWords(account) : []);
+      if (problem) return html(reply, 400, formPage(token, problem));
       const passwordHash = await hashPassword(password);
       const used = await app.repos.tx(async (t) => {
         // Checked again inside the transaction: two posts of one link cannot both set a password.
         const link = await t.links.peek(tokenHash, now);
         if (!link) return false;
-        await t.users.setPassword(link.user_id, passwordHash, nowMs);
+        // The sessions' cut-off is the moment the new password takes over: a login that read the
+        // old one began before it.
+        await t.users.setPassword(link.user_id, passwordHash, nowMs());
         await t.links.useAllOf(link.user_id, now);
         return link.user_id;
       });

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import type { AlertView } from '../db/alerts.js';
 import type { Tables } from '../db/repositories.js';
 import { badRequest } from '../errors.js';
+import { checkRoom } from '../limits/row-caps.js';
 import { Answer, MessageAnswer, Name, PublicId, answers } from '../schemas/common.js';
 import { sendList } from './list-answer.js';
 
@@ -99,6 +100,7 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = request.user.id;
       const window = windowOf(body);
       await app.repos.tx(async (t) => {
+        await checkRoom(t, app.settings, 'rules', userId);
         await t.alerts.create(userId, {
           name: body.alertName,
           assetId: (await t.assets.getOwned(userId, body.assetId)).id,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AssetRow } from '../db/assets.js';
 import { HttpError, badRequest } from '../errors.js';
+import { checkRoom } from '../limits/row-caps.js';
 import { Answer, MessageAnswer, Name, PublicId, TagId, Text, answers } from '../schemas/common.js';
 import { AdvancedTagConfig, AdvancedTagConfigAnswer } from '../schemas/tag-config.js';
 import { tagReachable } from '../sim/presence.js';
@@ -94,6 +95,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const type = await t.assetTypes.find(typeId);
         if (!type) throw badRequest('Unknown asset type.');
         if (await t.assets.findByTagId(tagId)) throw new HttpError(409, 'This tag is already registered.');
+        await checkRoom(t, app.settings, 'tags', request.user.id);
         return t.assets.create(
           request.user.id,
           {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { ListName } from '../db/list-json.js';
 
 type Encoding = 'br' | 'gzip' | 'identity';
@@ -17,10 +18,14 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   return 'identity';
 }
 
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
 // Fast settings: an answer is compressed once per change of the data, and these lists shrink some 50 times.
-const ENCODERS: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Buffer> = {
-  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
-  gzip: (body) => gzipSync(body, { level: 6 }),
+// On libuv's worker threads: an account whose lists change often does not hold up other accounts' requests.
+const ENCODERS: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) => brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (body) => gzipAsync(body, { level: 6 }),
 };
 
 /**

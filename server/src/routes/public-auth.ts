@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { createLoginLimits } from '../auth/login-limits.js';
 import { spendVerifyTime, verifyPassword } from '../auth/passwords.js';
 import { HttpError } from '../errors.js';
+import { clientKey, limitBy } from '../limits/limit-by.js';
+import { WindowCounter } from '../limits/window-counter.js';
 import { Email, MessageAnswer, Mobile, Name, answers } from '../schemas/common.js';
-import type { RateLimit } from '../settings.js';
 import { mailAccountLink } from './accounts.js';
 
 const LoginBody = Type.Object(
@@ -35,66 +36,43 @@ const INCORRECT = 'Incorrect email or password.';
 const UNCONFIRMED = 'Please confirm your registration using the link we emailed you.';
 const RESET_ANSWER = 'If this address belongs to an account, a password reset link is on its way.';
 
-const emailOf = (request: FastifyRequest) => {
-  const body = request.body as { email?: unknown } | undefined;
-  return typeof body?.email === 'string' ? body.email.toLowerCase() : '';
-};
-
-const limitWindow = (l: RateLimit) => ({ max: l.max, timeWindow: l.windowMs });
-
-/**
- * The login's three limits, each counted apart: one address trying one account, one account tried
- * from any address (spraying from many addresses), and one address trying any account (spraying
- * many accounts). Each attempt costs a password hash, so a refused one must not reach the handler.
- */
-function loginLimits(app: FastifyInstance) {
-  const { login, loginAccount, loginAddress } = app.settings.rateLimits;
-  const limiters = [
-    app.createRateLimit({ ...limitWindow(login), keyGenerator: (r) => `pair|${r.ip}|${emailOf(r)}` }),
-    app.createRateLimit({ ...limitWindow(loginAccount), keyGenerator: (r) => `account|${emailOf(r)}` }),
-    app.createRateLimit({ ...limitWindow(loginAddress), keyGenerator: (r) => `address|${r.ip}` }),
-  ];
-  return async (request: FastifyRequest) => {
-    const results = await Promise.all(limiters.map((limiter) => limiter(request)));
-    if (results.some((r) => !r.isAllowed && r.isExceeded)) throw new HttpError(429, 'Too many attempts.');
-  };
-}
-
-/** One limit per client address. */
-const perIp = (l: RateLimit) => ({ ...limitWindow(l), keyGenerator: (request: FastifyRequest) => request.ip });
-
 export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const limits = app.settings.rateLimits;
+  const { rateLimits, now } = app.settings;
+  const loginLimits = createLoginLimits(app.repos.db, rateLimits, now);
+  const perAddress = (name: 'register' | 'resetRequest') =>
+    limitBy(new WindowCounter(app.repos.db, name, rateLimits[name], now), clientKey);
 
-  app.post(
-    '/login',
-    {
-      schema: { body: LoginBody, response: answers({ 200: LoginAnswer }) },
-      preHandler: loginLimits(app),
-    },
-    async (request) => {
-      const { email, password } = request.body;
-      const user = await app.repos.users.findByEmail(email);
-      if (!user?.password_hash) {
-        await spendVerifyTime(password);
-        throw new HttpError(401, user && !user.confirmed ? UNCONFIRMED : INCORRECT);
-      }
-      if (!(await verifyPassword(password, user.password_hash))) throw new HttpError(401, INCORRECT);
-      return {
-        jwt: await app.tokens.issue(user.public_id),
-        id: user.public_id,
-        firstName: user.first_name,
-        lastName: user.last_name,
-        wizardCompleted: user.wizard_completed === 1,
-      };
-    },
-  );
+  app.post('/login', { schema: { body: LoginBody, response: answers({ 200: LoginAnswer }) } }, async (request) => {
+    const { email, password } = request.body;
+    // Each attempt costs a password hash: a refused one stops here.
+    const attempt = await loginLimits.begin(request, email.toLowerCase());
+    // The session begins before the password is read: a password set from now on ends it.
+    const loginAt = now();
+    const user = await app.repos.users.findByEmail(email);
+    if (!user?.password_hash) {
+      await spendVerifyTime(password);
+      throw new HttpError(401, user && !user.confirmed ? UNCONFIRMED : INCORRECT);
+    }
+    if (!(await verifyPassword(password, user.password_hash))) throw new HttpError(401, INCORRECT);
+    // A password set while the check ran replaced the one just checked.
+    if ((await app.repos.users.findById(user.id))?.password_hash !== user.password_hash) {
+      throw new HttpError(401, INCORRECT);
+    }
+    await attempt.succeeded();
+    return {
+      jwt: await app.tokens.issue(user.public_id, loginAt),
+      id: user.public_id,
+      firstName: user.first_name,
+      lastName: user.last_name,
+      wizardCompleted: user.wizard_completed === 1,
+    };
+  });
 
   app.post(
     '/users/selfRegister',
     {
       schema: { body: RegisterBody, response: answers({ 201: MessageAnswer }) },
-      config: { rateLimit: perIp(limits.register) },
+      preHandler: perAddress('register'),
     },
     async (request, reply) => {
       const body = request.body;
@@ -124,7 +102,7 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/reset-password-request',
     {
       schema: { body: ResetBody, response: answers({ 200: MessageAnswer }) },
-      config: { rateLimit: perIp(limits.resetRequest) },
+      preHandler: perAddress('resetRequest'),
     },
     async (request) => {
       const { email } = request.body;

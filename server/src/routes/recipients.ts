@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RecipientFields, RecipientRow } from '../db/recipients.js';
 import { HttpError, badRequest } from '../errors.js';
+import { checkRoom } from '../limits/row-caps.js';
 import { Answer, EMAIL_RE, MOBILE_RE, Name, PublicId, answers } from '../schemas/common.js';
 
 const AlertMethods = Type.Object(
@@ -112,6 +113,7 @@ export const recipientRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isAppUser && (await t.recipients.listOfUser(request.user.id)).some((r) => r.is_app_user)) {
           throw new HttpError(409, 'Your own recipient record exists already.');
         }
+        await checkRoom(t, app.settings, 'recipients', request.user.id);
         return t.recipients.create(request.user.id, fields, isAppUser);
       });
       return reply

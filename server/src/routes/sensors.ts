@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { SensorRow } from '../db/sensors.js';
 import { HttpError } from '../errors.js';
+import { checkRoom } from '../limits/row-caps.js';
 import { Answer, MessageAnswer, Name, SensorId, answers } from '../schemas/common.js';
 import { sendList } from './list-answer.js';
 
@@ -32,6 +33,7 @@ export const sensorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = Math.floor(app.settings.now() / 1000);
       const sensor = await app.repos.tx(async (t) => {
         if (await t.sensors.findBySensorId(sensorId)) throw new HttpError(409, 'This sensor is already registered.');
+        await checkRoom(t, app.settings, 'sensors', request.user.id);
         // The simulator hears a new sensor at once; without it, a sensor is unseen until it reports.
         return t.sensors.create(request.user.id, sensorId, name, app.simulator ? now : null, now);
       });

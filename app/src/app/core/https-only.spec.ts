@@ -3,19 +3,30 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { vi } from 'vitest';
-import { httpsOnlyInterceptor, insecureBackendReason } from './https-only';
+import { insecureBackendReason } from './backend-address';
+import { httpsOnlyInterceptor } from './https-only';
 import { Logger } from './logger';
 import { requestFailureInterceptor } from './request-failure';
 
 describe('insecureBackendReason', () => {
+  const PAGE = 'http://localhost:8100/dashboard';
+
   it.each([
-    ['https://alerts.example.com/api/v1/login'],
-    ['http://localhost:8100/api/v1/login'],
-    ['http://127.0.0.1:8100/api/v1/login'],
-    ['http://[::1]:8100/api/v1/login'],
-    ['/api/v1/login'],
-  ])('lets %s through', (url) => {
-    expect(insecureBackendReason(url)).toBeUndefined();
+    ['https://alerts.example.com/api/v1/login', PAGE],
+    ['http://localhost:8100/api/v1/login', PAGE],
+    ['http://127.0.0.1:8100/api/v1/login', PAGE],
+    ['http://[::1]:8100/api/v1/login', PAGE],
+    ['/api/v1/login', PAGE],
+    ['api/v1/login', PAGE],
+    // The page's own origin, whatever its scheme: the server that serves the app, or the native shell.
+    ['/api/v1/login', 'http://192.168.1.20:8100/'],
+    ['http://192.168.1.20:8100/api/v1/login', 'http://192.168.1.20:8100/settings'],
+    ['/api/v1/login', 'capacitor://localhost/'],
+    ['//alerts.example.com/api/v1/login', 'https://app.example/'],
+    // The page's own scheme without slashes is a path on the page's own origin.
+    ['http:evil.example/api/v1/login', PAGE],
+  ])('lets %s through from %s', (url, page) => {
+    expect(insecureBackendReason(url, page)).toBeUndefined();
   });
 
   it.each([
@@ -23,8 +34,23 @@ describe('insecureBackendReason', () => {
     ['http://192.168.1.20:8100/api/v1/login', 'http://192.168.1.20:8100'],
     ['http://localhost.example.com/api/v1/login', 'http://localhost.example.com'],
     ['ws://alerts.example.com/api/v1/login', 'ws://alerts.example.com'],
+    // Addresses that look like paths, and are not what the browser requests.
+    ['//evil.example/api/v1/login', 'http://evil.example'],
+    [' http://evil.example/api/v1/login', 'http://evil.example'],
+    ['\\\\evil.example/api/v1/login', 'http://evil.example'],
+    ['/\\evil.example/api/v1/login', 'http://evil.example'],
+    ['\thttp://evil.example/api/v1/login', 'http://evil.example'],
+    ['HTTP://EVIL.EXAMPLE/api/v1/login', 'http://evil.example'],
   ])('refuses %s, naming it', (url, named) => {
-    expect(insecureBackendReason(url)).toBe(`Request refused: the backend must be reached over https://, not ${named}`);
+    expect(insecureBackendReason(url, PAGE)).toBe(
+      `Request refused: the backend must be reached over https://, not ${named}`,
+    );
+  });
+
+  it('refuses what is not an address at all', () => {
+    expect(insecureBackendReason('http://[not-a-host/api', PAGE)).toBe(
+      'Request refused: the backend address is not a URL',
+    );
   });
 });
 
@@ -48,16 +74,18 @@ describe('httpsOnlyInterceptor', () => {
 
   afterEach(() => controller.verify());
 
-  it('fails a request to a plain http:// backend with a failure value and a logged reason, sending nothing', async () => {
-    const url = 'http://alerts.example.com/api/v1/login';
-    const failure = await firstValueFrom(http.post(url, { email: 'a@b.c', password: 'secret' })).catch(
-      (error: unknown) => error,
-    );
-    const reason = 'Request refused: the backend must be reached over https://, not http://alerts.example.com';
-    expect(failure).toEqual({ status: 0, error: { error: reason } });
-    expect(logged).toHaveBeenCalledWith(reason);
-    controller.expectNone(url);
-  });
+  it.each([['http://alerts.example.com/api/v1/login'], ['//alerts.example.com/api/v1/login']])(
+    'fails a request to %s (plain http://) with a failure value and a logged reason, sending nothing',
+    async (url) => {
+      const failure = await firstValueFrom(http.post(url, { email: 'a@b.c', password: 'secret' })).catch(
+        (error: unknown) => error,
+      );
+      const reason = 'Request refused: the backend must be reached over https://, not http://alerts.example.com';
+      expect(failure).toEqual({ status: 0, error: { error: reason } });
+      expect(logged).toHaveBeenCalledWith(reason);
+      controller.expectNone(url);
+    },
+  );
 
   it('sends a request to an https:// backend as it is', async () => {
     const answer = firstValueFrom(http.get('https://alerts.example.com/api/v1/alerts/mine'));

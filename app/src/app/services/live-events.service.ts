@@ -3,7 +3,7 @@ import { createParser } from 'eventsource-parser';
 import { Observable, Subject } from 'rxjs';
 import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
 import { AppEvents } from '../core/app-events';
-import { insecureBackendReason } from '../core/https-only';
+import { insecureBackendReason } from '../core/backend-address';
 import { Logger } from '../core/logger';
 import { AppVisibility } from '../platform/app-visibility';
 import { EventBus } from '../platform/event-bus';
@@ -193,7 +193,8 @@ export class LiveEventsService {
   /** One attempt: `ended` after a stream that was open, `failed` when none opened. */
   private async connect(token: string, signal: AbortSignal): Promise<Outcome> {
     const url = ApiEndpoints.events;
-    const refused = insecureBackendReason(url);
+    // Judged as the browser will request it: against the page's own address.
+    const refused = insecureBackendReason(url, globalThis.location.href);
     if (refused !== undefined) {
       this.logger.error(refused);
       return 'absent';

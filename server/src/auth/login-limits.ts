@@ -40,8 +40,9 @@ export function createLoginLimits(sql: Sql, limits: Record<RateLimitName, RateLi
         throw new TooManyAttempts(byPair.leftMs);
       }
       const byAccount = await account.hit(email);
-      // Past the account's limit, only an address without a failure on it may go on.
-      if (byAccount.over && byPair.count > 1) {
+      // Past the account's limit, only an address without a failure on it may go on. Its count is
+      // read again: attempts it sent at the same moment have been counted since its own hit.
+      if (byAccount.over && (byPair.count > 1 || (await pair.count(pairKey)) > 1)) {
         await Promise.all([pair.refund(pairKey), account.refund(email)]);
         throw new TooManyAttempts(byAccount.leftMs);
       }

@@ -36,6 +36,11 @@ export class WindowCounter {
     return { count, leftMs, over: count > this.limit.max };
   }
 
+  /** Attempts counted in the key's open window, without counting one. */
+  async count(key: string): Promise<number> {
+    return (await this.windows.read(key)).count;
+  }
+
   /** Takes back one attempt counted in the key's window (one that turned out not to count). */
   refund(key: string): Promise<void> {
     return this.windows.refund(key);

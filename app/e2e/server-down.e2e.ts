@@ -188,7 +188,9 @@ test('a screen not opened before cannot be reached while the server is down: the
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('app-dashboard-page')).toBeVisible();
 
+  // The browser keeps the failed fetch of that code: the app is loaded anew at the screen.
   await ownServer.start();
   await openFromMenu(page, 'Reports');
   await expect(page).toHaveURL(/\/reporting$/);
+  await expect(page.locator('app-reporting-page')).toBeVisible();
 });

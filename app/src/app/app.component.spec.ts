@@ -45,6 +45,8 @@ describe('AppComponent start-up', () => {
   };
   let push: PushHandlers | undefined;
   let clearStorage: Mock<() => void>;
+  let pushed: string[];
+  let reopened: string | undefined;
 
   function start(token: string, device: Record<string, unknown> = {}): AppComponent {
     TestBed.configureTestingModule({
@@ -81,7 +83,9 @@ describe('AppComponent start-up', () => {
         {
           provide: NavigationService,
           useValue: {
-            root: async (screen: string, params: unknown) => void roots.push({ screen, params }),
+            root: async (screen: string, params: unknown) => roots.push({ screen, params }) > 0,
+            push: async (screen: string) => pushed.push(screen) > 0,
+            reopened: () => reopened,
             // The router shows the latest root.
             currentScreen: () => roots.at(-1)?.screen,
           },
@@ -96,10 +100,30 @@ describe('AppComponent start-up', () => {
   beforeEach(() => {
     localStorage.clear();
     roots = [];
+    pushed = [];
+    reopened = undefined;
     order = [];
     push = undefined;
     clearStorage = vi.fn();
     users = { isWizardComplete: vi.fn(async () => false), storeOneSignalId: vi.fn(async () => ({})) };
+  });
+
+  it.each([
+    [
+      'a finished wizard: the dashboard, then the screen on top',
+      true,
+      [Screens.DashboardPage],
+      [Screens.ReportingPage],
+    ],
+    ['an unfinished wizard: the wizard alone', false, [Screens.WizardStartPage], []],
+  ])('loaded anew to open a screen, with %s', async (_, complete, rootScreens, pushedScreens) => {
+    reopened = Screens.ReportingPage;
+    users.isWizardComplete.mockResolvedValue(complete);
+    start('valid');
+    await until(() => roots.length > 0);
+    await until(() => pushed.length >= pushedScreens.length);
+    expect(roots.map((r) => r.screen)).toEqual(rootScreens);
+    expect(pushed).toEqual(pushedScreens);
   });
 
   it('without a stored token makes the login screen the root and asks the backend nothing', async () => {

@@ -142,6 +142,8 @@ export class AppComponent {
   }
 
   private async chooseRoot(): Promise<void> {
+    // Taken at every start, so that it never outlives the start it was for.
+    const reopened = this.navigation.reopened();
     this.visuals.showLoader();
     let token: string | undefined;
     try {
@@ -166,7 +168,14 @@ export class AppComponent {
       return;
     }
     const skipToTest = await this.stored.skipToTest();
-    this.setRoot(this.getRootPage(token, wizardComplete, skipToTest));
+    const root = this.getRootPage(token, wizardComplete, skipToTest);
+    if (reopened === undefined || root !== Screens.DashboardPage) {
+      this.setRoot(root);
+      return;
+    }
+    // The app was loaded anew to open a screen whose code had failed to load: it opens on top.
+    this.rootPage.set(root);
+    void this.navigation.root(root).then((landed) => landed && this.navigation.push(reopened));
   }
 
   /** The dashboard, where a stored session of a finished wizard lands; a failed download is left to its route. */

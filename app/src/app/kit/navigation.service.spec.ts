@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Screen, Screens } from '../core/screens';
 import { FakeLogger } from '../../testing/fake-logger';
+import { PageDocument } from '../platform/page-document';
 import { NavigationService } from './navigation.service';
 
 describe('NavigationService', () => {
@@ -119,5 +120,61 @@ describe('NavigationService when a screen cannot be loaded', () => {
       ['The screen reporting could not be opened: Failed to fetch dynamically imported module: /chunk-X.js'],
     ]);
     expect(navigation.takeParams(Screens.ReportingPage)).toEqual({});
+  });
+
+  describe('a later try', () => {
+    let reachable: boolean;
+    let opened: string[];
+    let tries: string[];
+    let logger: FakeLogger;
+    let navigation: NavigationService;
+
+    beforeEach(async () => {
+      reachable = false;
+      opened = [];
+      tries = [];
+      logger = new FakeLogger();
+      const offline = async (url: string) => {
+        tries.push(url);
+        if (url === '/reporting') throw new TypeError('Failed to fetch dynamically imported module: /chunk-X.js');
+        return true;
+      };
+      TestBed.configureTestingModule({
+        providers: [
+          logger.provider(),
+          {
+            provide: NavController,
+            useValue: { navigateRoot: offline, navigateForward: offline, back: () => undefined },
+          },
+          {
+            provide: PageDocument,
+            useValue: { filesReachable: async () => reachable, openAnew: (path: string) => opened.push(path) },
+          },
+        ],
+      });
+      navigation = TestBed.inject(NavigationService);
+      await navigation.push(Screens.ReportingPage);
+    });
+
+    it('loads the app anew at the screen once its files can be fetched: the browser keeps the failed fetch', async () => {
+      reachable = true;
+      await expect(navigation.push(Screens.ReportingPage)).resolves.toBe(true);
+      expect(opened).toEqual(['reporting']);
+      expect(tries).toEqual(['/reporting']);
+    });
+
+    it('stays and logs again while the files still cannot be fetched', async () => {
+      await expect(navigation.root(Screens.ReportingPage)).resolves.toBe(false);
+      expect(opened).toEqual([]);
+      expect(logger.errors()).toHaveLength(2);
+      expect(logger.errors()[1]![0]).toContain('The screen reporting could not be opened');
+    });
+
+    it('opens a screen whose code never failed as before', async () => {
+      reachable = true;
+      await expect(navigation.push(Screens.SettingsPage)).resolves.toBe(true);
+      expect(tries).toEqual(['/reporting', '/settings']);
+      expect(opened).toEqual([]);
+    });
   });
 });

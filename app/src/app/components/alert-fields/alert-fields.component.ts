@@ -3,6 +3,7 @@ import { ControlContainer, FormGroup, ReactiveFormsModule } from '@angular/forms
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { FieldErrors } from '../../core/field-errors';
 import { FormWatch } from '../../kit/form-watch';
 import { TimeFieldComponent } from '../time-field/time-field.component';
 
@@ -21,6 +22,8 @@ import { TimeFieldComponent } from '../time-field/time-field.component';
   viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
 })
 export class AlertFieldsComponent {
+  /** Why the name is refused, shown under it while it breaks its rule. */
+  protected readonly errors = FieldErrors;
   /** The form's watch: the name's label shows the error colour once it is touched and breaks a rule. */
   readonly watch = input.required<FormWatch<FormGroup>>();
   readonly nameLabel = input.required<string>();

@@ -7,6 +7,12 @@ export const SensorIdLength = 16;
 /** The printed ID of a tag has exactly this many characters (any characters). */
 export const TagIdLength = 5;
 
+/** What a printed ID needs, in words, shown under its field while it breaks the rule. */
+export const DeviceIdErrors = {
+  sensorId: `Enter exactly ${SensorIdLength} characters, as printed on the sensor node.`,
+  tagId: `Enter exactly ${TagIdLength} characters, as printed on the tag.`,
+} as const;
+
 /** Exactly `length` characters, counted in UTF-16 code units; empty fails too. */
 export function exactLength(length: number): ValidatorFn[] {
   return [Validators.required, Validators.minLength(length), Validators.maxLength(length)];

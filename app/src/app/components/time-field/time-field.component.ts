@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, forwardRef, input, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -20,7 +21,7 @@ let nextId = 0;
   templateUrl: './time-field.component.html',
   styleUrl: './time-field.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonButton, IonModal, IonDatetime],
+  imports: [IonItem, IonLabel, IonButton, IonButtons, IonModal, IonDatetime],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => TimeFieldComponent), multi: true }],
 })
 export class TimeFieldComponent implements ControlValueAccessor {

@@ -5,11 +5,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
 import { ImageCatalogue } from '../../core/image-catalogue';
@@ -23,6 +20,7 @@ import { UserService } from '../../services/user.service';
 import { ChannelFieldsComponent } from '../../components/channel-fields/channel-fields.component';
 import { FormWatch } from '../../kit/form-watch';
 import { PersonFieldsComponent } from '../../components/person-fields/person-fields.component';
+import { ReadonlyFieldComponent } from '../../components/readonly-field/readonly-field.component';
 import {
   LoadedProfile,
   ProfileTexts,
@@ -54,10 +52,8 @@ type ProfileField = 'firstName' | 'lastName' | 'accountMobile' | 'email' | 'phon
     IonContent,
     IonListHeader,
     IonLabel,
-    IonItem,
-    IonInput,
+    ReadonlyFieldComponent,
     ChannelFieldsComponent,
-    IonNote,
     IonFooter,
     IonToolbar,
     IonButton,
@@ -79,6 +75,8 @@ export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
   readonly profileForm = this.built.form;
   readonly conditionalValidator = this.built.validator;
   protected readonly watch = new FormWatch(this.profileForm);
+  /** The login name, shown read-only. */
+  protected readonly accountEmail = this.watch.computed((form) => form.controls.accountEmail.value);
   /** The pair as it was read; both halves are needed to build the update. */
   readonly profileAtLoad = signal<LoadedProfile | undefined>(undefined);
   /** Set once "Update Profile" is pressed; leaving then asks nothing, also after a failed update. */

@@ -10,6 +10,7 @@ import { Screens } from '../../../core/screens';
 import { CommonVisualsService } from '../../../kit/common-visuals.service';
 import { NavigationService } from '../../../kit/navigation.service';
 import { ResetService } from '../../../services/reset.service';
+import { WizardProgressComponent } from '../../../components/wizard-progress/wizard-progress.component';
 
 /**
  * Step 1 of the setup wizard: how to install the hub. Each time it appears it wipes the account's
@@ -20,7 +21,7 @@ import { ResetService } from '../../../services/reset.service';
   templateUrl: './wizard-start.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent, IonFooter, IonToolbar, IonButton],
+  imports: [WizardProgressComponent, IonHeader, PageToolbarsComponent, IonContent, IonFooter, IonToolbar, IonButton],
 })
 export class WizardStartPage implements OnInit {
   private readonly navigation = inject(NavigationService);

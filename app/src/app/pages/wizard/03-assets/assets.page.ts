@@ -13,6 +13,7 @@ import { NavigationService } from '../../../kit/navigation.service';
 import { StoredValues } from '../../../services/stored-values.service';
 import { WizardAsset, WizardService } from '../../../services/wizard.service';
 import { canGoOn } from '../step-rules';
+import { WizardProgressComponent } from '../../../components/wizard-progress/wizard-progress.component';
 
 /** Step 3 of the setup wizard: tagging the assets. */
 @Component({
@@ -20,7 +21,16 @@ import { canGoOn } from '../step-rules';
   templateUrl: './assets.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent, IonButton, WizardListComponent, IonFooter, IonToolbar],
+  imports: [
+    WizardProgressComponent,
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonButton,
+    WizardListComponent,
+    IonFooter,
+    IonToolbar,
+  ],
 })
 export class AssetsPage {
   private readonly wizard = inject(WizardService);

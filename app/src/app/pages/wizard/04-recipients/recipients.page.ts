@@ -16,6 +16,7 @@ import { NavigationService } from '../../../kit/navigation.service';
 import { RecipientRecord } from '../../../services/recipient.service';
 import { WizardService } from '../../../services/wizard.service';
 import { recipientLines } from './recipient-lines';
+import { WizardProgressComponent } from '../../../components/wizard-progress/wizard-progress.component';
 
 /** Step 4 of the setup wizard: the user's own alert preferences, then further recipients. */
 @Component({
@@ -23,7 +24,16 @@ import { recipientLines } from './recipient-lines';
   templateUrl: './recipients.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent, IonButton, WizardListComponent, IonFooter, IonToolbar],
+  imports: [
+    WizardProgressComponent,
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonButton,
+    WizardListComponent,
+    IonFooter,
+    IonToolbar,
+  ],
 })
 export class RecipientsPage {
   private readonly wizard = inject(WizardService);

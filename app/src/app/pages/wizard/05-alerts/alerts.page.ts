@@ -14,6 +14,7 @@ import { NavigationService } from '../../../kit/navigation.service';
 import { RecipientRecord } from '../../../services/recipient.service';
 import { WizardService } from '../../../services/wizard.service';
 import { canGoOn } from '../step-rules';
+import { WizardProgressComponent } from '../../../components/wizard-progress/wizard-progress.component';
 
 /** Step 5 of the setup wizard: the first alert rules, for the user and the recipients of step 4. */
 @Component({
@@ -21,7 +22,16 @@ import { canGoOn } from '../step-rules';
   templateUrl: './alerts.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent, IonButton, WizardListComponent, IonFooter, IonToolbar],
+  imports: [
+    WizardProgressComponent,
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    IonButton,
+    WizardListComponent,
+    IonFooter,
+    IonToolbar,
+  ],
 })
 export class AlertsPage {
   private readonly wizard = inject(WizardService);

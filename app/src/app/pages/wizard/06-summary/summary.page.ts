@@ -18,6 +18,7 @@ import {
   recipientSummary,
   sensorSummary,
 } from '../../../components/summary-block/summary-sections';
+import { WizardProgressComponent } from '../../../components/wizard-progress/wizard-progress.component';
 
 /** Step 6 of the setup wizard: what was set up in the app's run, block by block. */
 @Component({
@@ -25,7 +26,16 @@ import {
   templateUrl: './summary.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, PageToolbarsComponent, IonContent, SummaryBlockComponent, IonFooter, IonToolbar, IonButton],
+  imports: [
+    WizardProgressComponent,
+    IonHeader,
+    PageToolbarsComponent,
+    IonContent,
+    SummaryBlockComponent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
 })
 export class SummaryPage {
   private readonly wizard = inject(WizardService);

@@ -18,6 +18,7 @@ import { UserService } from '../../../services/user.service';
 import { SensorVerdict, TagVerdict, WizardService } from '../../../services/wizard.service';
 import { readTestIdentifiers } from './test-identifiers';
 import { testPassed } from './test-passed';
+import { WizardProgressComponent } from '../../../components/wizard-progress/wizard-progress.component';
 
 export const TestFailureToast = 'Unable to test hardware connection to Orlanu Core - please try again';
 
@@ -31,6 +32,7 @@ export const TestFailureToast = 'Unable to test hardware connection to Orlanu Co
   styleUrls: ['../wizard-step.scss', './test-setup.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    WizardProgressComponent,
     NgTemplateOutlet,
     IonHeader,
     PageToolbarsComponent,

@@ -1,0 +1,87 @@
+import { Page } from '@playwright/test';
+import { createAccount, openLoggedIn } from './accounts';
+import { expect, expectAccessible, test } from './fixtures';
+import { uniqueSensorId, uniqueTagId } from './installation';
+import { snap } from './screenshots';
+import {
+  confirmHub,
+  createRule,
+  footerButton,
+  registerSensor,
+  screen,
+  storeOwnPreferences,
+  tagAsset,
+} from './wizard-journey';
+
+/** A wizard screen: its element name, what the user does on arriving there, and how they move on. */
+interface Step {
+  name: string;
+  arrive?: (page: Page) => Promise<void>;
+  leave?: (page: Page) => Promise<void>;
+}
+
+const steps: Step[] = [
+  { name: 'wizard-start', leave: confirmHub },
+  {
+    name: 'sensors',
+    leave: async (page) => {
+      await registerSensor(page, 'Hall', uniqueSensorId());
+      await footerButton(page, 'sensors', 'Next').click();
+    },
+  },
+  {
+    name: 'assets',
+    leave: async (page) => {
+      await tagAsset(page, 'Bicycle', 'Bike', uniqueTagId());
+      await footerButton(page, 'assets', 'Next').click();
+    },
+  },
+  {
+    name: 'recipients',
+    // The user's own alert preferences are asked for as the step appears.
+    arrive: storeOwnPreferences,
+    leave: (page) => footerButton(page, 'recipients', 'Next').click(),
+  },
+  {
+    name: 'alerts',
+    leave: async (page) => {
+      await createRule(page, 'Bike watch', 'Bike');
+      await footerButton(page, 'alerts', 'Finish Set Up').click();
+    },
+  },
+  { name: 'summary', leave: (page) => footerButton(page, 'summary', 'Next').click() },
+  { name: 'test-setup' },
+];
+
+test.describe('wizard progress', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`each of the seven wizard screens says which step it is, at ${size.width} x ${size.height}`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(150_000);
+      await page.setViewportSize(size);
+      const account = await createAccount(request);
+      await openLoggedIn(page, account, /\/wizard-start$/);
+
+      for (const [index, step] of steps.entries()) {
+        await test.step(`${index + 1}: ${step.name}`, async () => {
+          const shown = screen(page, step.name);
+          await expect(shown).toBeVisible();
+          await step.arrive?.(page);
+          const words = `Step ${index + 1} of 7`;
+          await expect(shown.locator('app-wizard-progress')).toHaveText(words);
+          const bar = shown.getByRole('progressbar', { name: words });
+          await expect(bar).toBeVisible();
+          expect(Number(await bar.getAttribute('aria-valuenow'))).toBeCloseTo((index + 1) / 7, 5);
+          await expectAccessible(page, `wizard ${step.name}`);
+          await snap(page, `wizard-${step.name}-${size.width}`);
+          await step.leave?.(page);
+        });
+      }
+    });
+  }
+});

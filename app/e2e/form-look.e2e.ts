@@ -4,18 +4,18 @@ import { expect, expectAccessible, test } from './fixtures';
 import { FormContext, formScreen } from './form-screens';
 import { uniqueSensorId, uniqueTagId } from './installation';
 
-/** The lines drawn under each field of `form`, in pixels: the item's own two and the input's. */
+/** The lines drawn under each field of `form`, in pixels: the item's own two and the field's own (`own`). */
 function fieldLines(form: Locator) {
-  return form.locator('ion-item:has(ion-input)').evaluateAll((items) =>
+  return form.locator('ion-item:has(ion-input, ion-textarea)').evaluateAll((items) =>
     items.map((item) => {
       const width = (element: Element | null | undefined, side: 'Top' | 'Bottom') =>
         element ? parseFloat(getComputedStyle(element)[`border${side}Width`]) : 0;
-      const input = item.querySelector('ion-input');
+      const field = item.querySelector('ion-input, ion-textarea') as (Element & { label?: string }) | null;
       return {
-        field: (input as (Element & { label?: string }) | null)?.label ?? '',
+        field: field?.label ?? '',
         item: width(item.shadowRoot?.querySelector('.item-native'), 'Bottom'),
         inner: width(item.shadowRoot?.querySelector('.item-inner'), 'Bottom'),
-        input: width(input?.querySelector('.input-bottom'), 'Top'),
+        own: width(field?.querySelector('.input-bottom, .textarea-bottom'), 'Top'),
       };
     }),
   );
@@ -23,7 +23,7 @@ function fieldLines(form: Locator) {
 
 /** Each field with the one line it should have: the item's, or none under a read-only field. */
 function oneLineEach(lines: Awaited<ReturnType<typeof fieldLines>>, readonly: string[]) {
-  return lines.map(({ field }) => ({ field, item: readonly.includes(field) ? 0 : 1, inner: 0, input: 0 }));
+  return lines.map(({ field }) => ({ field, item: readonly.includes(field) ? 0 : 1, inner: 0, own: 0 }));
 }
 
 /** Every visible button of `scope` with the case its label is drawn in. */
@@ -114,12 +114,18 @@ test.describe('one look for every form', () => {
 
       for (const label of readonly) {
         await test.step(`"${label}" is read-only: not editable, not disabled, in the secondary colour`, async () => {
-          const input = form.getByLabel(label, { exact: true });
+          const input = form.getByRole('textbox', { name: label, exact: true });
           await expect(input).toHaveAttribute('readonly', '');
           await expect(input).toBeEnabled();
           await expect(input).not.toBeEditable();
           await expect(input).toHaveCSS('color', colours.secondary);
-          const item = form.locator('ion-item.readonly-field').filter({ has: page.getByLabel(label, { exact: true }) });
+          // All of it shows: a value longer than the line goes on to the next.
+          expect(
+            await input.evaluate((box) => box.scrollWidth <= box.clientWidth && box.scrollHeight <= box.clientHeight),
+          ).toBe(true);
+          const item = form
+            .locator('ion-item.readonly-field')
+            .filter({ has: page.getByRole('textbox', { name: label, exact: true }) });
           await expect(item).toHaveCount(1);
         });
       }

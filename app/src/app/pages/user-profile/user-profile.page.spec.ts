@@ -53,8 +53,9 @@ async function open(pair: Partial<UserProfilePair> = {}) {
     await fixture.whenStable();
   };
   const value = (label: string) =>
-    Array.from(element.querySelectorAll<HTMLIonInputElement>('ion-input')).find((input) => input.label === label)
-      ?.value ?? null;
+    Array.from(element.querySelectorAll<HTMLIonInputElement | HTMLIonTextareaElement>('ion-input, ion-textarea')).find(
+      (input) => input.label === label,
+    )?.value ?? null;
   const submitDisabled = () => (element.querySelector('#update-profile') as HTMLIonButtonElement).disabled;
   const userSets = async (path: string, to: unknown) => {
     const control = page.profileForm.get(path)!;

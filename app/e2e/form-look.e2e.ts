@@ -1,7 +1,8 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator } from '@playwright/test';
 import { untilAtRest } from './at-rest';
 import { expect, expectAccessible, test } from './fixtures';
 import { FormContext, formScreen } from './form-screens';
+import { expectLabelsAsWritten, textColours } from './looks';
 import { uniqueSensorId, uniqueTagId } from './installation';
 
 /** The lines drawn under each field of `form`, in pixels: the item's own two and the field's own (`own`). */
@@ -24,34 +25,6 @@ function fieldLines(form: Locator) {
 /** Each field with the one line it should have: the item's, or none under a read-only field. */
 function oneLineEach(lines: Awaited<ReturnType<typeof fieldLines>>, readonly: string[]) {
   return lines.map(({ field }) => ({ field, item: readonly.includes(field) ? 0 : 1, inner: 0, own: 0 }));
-}
-
-/** Every visible button of `scope` with the case its label is drawn in. */
-function buttonCases(scope: Locator) {
-  return scope.locator('ion-button:visible, .alert-button:visible').evaluateAll((buttons) =>
-    buttons.map((button) => {
-      const drawn = button.shadowRoot?.querySelector('.button-native') ?? button;
-      return { label: button.textContent?.trim() ?? '', textTransform: getComputedStyle(drawn).textTransform };
-    }),
-  );
-}
-
-async function expectLabelsAsWritten(scope: Locator): Promise<void> {
-  const buttons = await buttonCases(scope);
-  expect(buttons.length).toBeGreaterThan(0);
-  expect(buttons).toEqual(buttons.map(({ label }) => ({ label, textTransform: 'none' })));
-}
-
-/** The colours of the app's secondary texts (instructions, read-only values) and of its body text. */
-function textColours(page: Page) {
-  return page.evaluate(() => {
-    const probe = document.createElement('p');
-    probe.className = 'form-instructions';
-    document.body.append(probe);
-    const colours = { secondary: getComputedStyle(probe).color, body: getComputedStyle(document.body).color };
-    probe.remove();
-    return colours;
-  });
 }
 
 interface FormCase {

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { createAccount, openLoggedIn } from './accounts';
 import { expect, expectAccessible, test } from './fixtures';
 import { uniqueSensorId, uniqueTagId } from './installation';
+import { expectLabelsAsWritten, textColours } from './looks';
 import { snap } from './screenshots';
 import {
   confirmHub,
@@ -18,6 +19,8 @@ interface Step {
   name: string;
   arrive?: (page: Page) => Promise<void>;
   leave?: (page: Page) => Promise<void>;
+  /** Shows no instructions (the summary). */
+  noInstructions?: true;
 }
 
 const steps: Step[] = [
@@ -49,16 +52,16 @@ const steps: Step[] = [
       await footerButton(page, 'alerts', 'Finish Set Up').click();
     },
   },
-  { name: 'summary', leave: (page) => footerButton(page, 'summary', 'Next').click() },
+  { name: 'summary', noInstructions: true, leave: (page) => footerButton(page, 'summary', 'Next').click() },
   { name: 'test-setup' },
 ];
 
-test.describe('wizard progress', () => {
+test.describe('wizard screens', () => {
   for (const size of [
     { width: 390, height: 844 },
     { width: 320, height: 568 },
   ]) {
-    test(`each of the seven wizard screens says which step it is, at ${size.width} x ${size.height}`, async ({
+    test(`each of the seven says which step it is, with labels as written and instructions in one colour, at ${size.width} x ${size.height}`, async ({
       page,
       request,
     }) => {
@@ -77,6 +80,13 @@ test.describe('wizard progress', () => {
           const bar = shown.getByRole('progressbar', { name: words });
           await expect(bar).toBeVisible();
           expect(Number(await bar.getAttribute('aria-valuenow'))).toBeCloseTo((index + 1) / 7, 5);
+          await expectLabelsAsWritten(shown);
+          const { secondary } = await textColours(page);
+          const instructions = shown.locator('.wizard-step__text:not(.wizard-step__lead), .wizard-step__note');
+          await expect(instructions.first()).toBeVisible({ visible: !step.noInstructions });
+          for (const text of await instructions.all()) {
+            await expect(text).toHaveCSS('color', secondary);
+          }
           await expectAccessible(page, `wizard ${step.name}`);
           await snap(page, `wizard-${step.name}-${size.width}`);
           await step.leave?.(page);

@@ -11,6 +11,7 @@ import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeModals } from '../../../testing/fake-modals';
 import { FakeVisuals } from '../../../testing/fake-visuals';
+import { textOf } from '../../../testing/device-screens';
 import { AlertManagementPage, AlertManagementTexts } from './alert-management.page';
 
 const rule = (id: string, enabled = true): AlertItem => ({
@@ -118,6 +119,21 @@ describe('AlertManagementPage', () => {
     await t.enter([rule('a')], 'fail');
     expect(t.addDisabled()).toBe(false);
     expect(t.visuals.toasts()).toEqual([]);
+  });
+
+  it.each<[string, AlertItem[] | 'fail', string | null]>([
+    ['arrives empty', [], 'No alert rules yet. Tap "Add New Alert Rule" to create one.'],
+    ['arrives with rules', [rule('a')], null],
+    ['fails', 'fail', null],
+  ])('says there are no rules, pointing to the add button, only when the list %s', async (_, rules, shown) => {
+    const t = await render();
+    const message = () => {
+      const element = t.el.querySelector('app-empty-list');
+      return element === null ? null : textOf(element);
+    };
+    expect(message()).toBeNull();
+    await t.enter(rules, { appUser: me, recipients: [] });
+    expect(message()).toBe(shown);
   });
 
   it('a failed rule list keeps the rows shown, without a toast', async () => {

@@ -12,8 +12,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import { notificationsOutline, trash } from 'ionicons/icons';
 import { AddAlertModal } from '../../components/add-alert/add-alert.modal';
+import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { EditAlertModal } from '../../components/edit-alert/edit-alert.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
 import { AlertId } from '../../core/ids';
@@ -21,6 +22,7 @@ import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { AlertItem, AlertService } from '../../services/alert.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ListLoad } from '../../kit/list-state';
 import { RowBuffer, VirtualRows, byId } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
@@ -28,7 +30,13 @@ import { RecipientRecord, RecipientService } from '../../services/recipient.serv
 /** The height of a rule's row, in pixels: one for all (the screen's style keeps it so). */
 export const RuleRowHeight = 49;
 
+/** The screen's add button. */
+const addRule = 'Add New Alert Rule';
+
 export const AlertManagementTexts = {
+  addRule,
+  empty: 'No alert rules yet.',
+  emptyHint: `Tap "${addRule}" to create one.`,
   confirmTitle: 'Are you sure?',
   confirmMessage: 'Do you want to delete this alert? This action cannot be undone.',
   deleted: 'Your alert has been deleted',
@@ -47,6 +55,7 @@ export const AlertManagementTexts = {
   imports: [
     IonHeader,
     PageToolbarsComponent,
+    EmptyListComponent,
     IonContent,
     IonList,
     IonItemSliding,
@@ -69,6 +78,10 @@ export class AlertManagementPage {
   private readonly logger = inject(Logger);
 
   readonly alerts = signal<AlertItem[]>([]);
+  /** Whether the list arrived empty (or was emptied here): then the message stands in its place. */
+  protected readonly load = new ListLoad(() => this.alerts().length);
+  protected readonly texts = AlertManagementTexts;
+  protected readonly emptyIcon = notificationsOutline;
   /** Every row is this high (the screen's style keeps it so): only those in and near view are drawn. */
   protected readonly rowHeight = RuleRowHeight;
   protected readonly buffer = RowBuffer;
@@ -130,11 +143,17 @@ export class AlertManagementPage {
   }
 
   private async loadAlerts(): Promise<void> {
-    await this.visuals.run(() => this.alertService.listAlerts(), {
+    const read = await this.visuals.run(() => this.alertService.listAlerts(), {
       failureLog: 'Alert rules not loaded',
       // The rows show as soon as the list is here, not once the overlay has gone.
-      onResult: (alerts) => this.alerts.set(alerts),
+      onResult: (alerts) => {
+        this.alerts.set(alerts);
+        this.load.ended(true);
+      },
     });
+    if (!read.ok) {
+      this.load.ended(false);
+    }
   }
 
   private async loadRecipients(): Promise<void> {

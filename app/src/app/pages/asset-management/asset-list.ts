@@ -2,7 +2,13 @@ import { AssetId } from '../../core/ids';
 import { isObject } from '../../core/request-failure';
 import { AssetItem } from '../../services/asset.service';
 
+/** The screen's add button. */
+const addAsset = 'Tag New Asset';
+
 export const AssetListTexts = {
+  addAsset,
+  empty: 'No tagged assets yet.',
+  emptyHint: `Tap "${addAsset}" to tag one.`,
   deleteTitle: 'Are you sure?',
   deleteMessage: 'Removing this tagged asset cannot be undone.',
   deallocated: 'Your tagged asset was successfully deallocated',

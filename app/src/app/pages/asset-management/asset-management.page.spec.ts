@@ -34,7 +34,8 @@ async function render() {
   const answerList = (items: ListAnswer<AssetItem>) => list.answer(items);
   const appear = (items: ListAnswer<AssetItem>) => list.appear(items);
   const rows = () => [...fixture.nativeElement.querySelectorAll('app-asset-list-item')].map(textOf);
-  return { fixture, page, modals, navigation, logger, assets, visuals, appear, answerList, rows };
+  const empty = () => (fixture.nativeElement as HTMLElement).querySelector('app-empty-list');
+  return { fixture, page, modals, navigation, logger, assets, visuals, appear, answerList, rows, empty };
 }
 
 describe('AssetManagementPage', () => {
@@ -44,6 +45,25 @@ describe('AssetManagementPage', () => {
     expect(rows()).toEqual([]);
     await appear([shed(), bike()]);
     expect(rows()).toEqual(['Shed door OK Deallocate', 'Bike Battery Low Deallocate']);
+  });
+
+  it.each<[string, ListAnswer<AssetItem>, string | null]>([
+    ['arrives empty', [], 'No tagged assets yet. Tap "Tag New Asset" to tag one.'],
+    ['arrives with rows', [shed()], null],
+    ['fails', { failure: { status: 500, error: {} } }, null],
+  ])('says in place of the column titles that nothing is tagged only when the list %s', async (_, answer, message) => {
+    const { fixture, appear, empty } = await render();
+    await appear(answer);
+    expect(empty() === null ? null : textOf(empty()!)).toBe(message);
+    expect(viewText(fixture).includes('Name Status')).toBe(message === null);
+  });
+
+  it('says so once the last tag is deallocated', async () => {
+    const { page, appear, empty, fixture } = await render();
+    await appear([shed()]);
+    await page.onDelete('a1');
+    await fixture.whenStable();
+    expect(empty()).not.toBeNull();
   });
 
   it('a list failure shows nothing but the overlay closing, and keeps the list', async () => {

@@ -5,10 +5,12 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pricetagOutline } from 'ionicons/icons';
 import { AddAssetModal } from '../../components/add-asset/add-asset.modal';
 import { AdvancedSettingsModal } from '../../components/advanced-settings/advanced-settings.modal';
 import { AssetListItem } from '../../components/asset-list-item/asset-list-item.component';
 import { DeviceRowHeight } from '../../components/device-row/device-row.component';
+import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { EditAssetModal } from '../../components/edit-asset/edit-asset.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
 import { AssetId } from '../../core/ids';
@@ -16,6 +18,7 @@ import { ImageCatalogue } from '../../core/image-catalogue';
 import { Screens } from '../../core/screens';
 import { AssetItem, AssetService } from '../../services/asset.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ListLoad } from '../../kit/list-state';
 import { RowBuffer, VirtualRows, byMember } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
 import { NavigationService } from '../../kit/navigation.service';
@@ -30,6 +33,7 @@ import { AssetListTexts, dropAsset, editOutcome, renameAsset, replaceAsset } fro
   imports: [
     PageToolbarsComponent,
     AssetListItem,
+    EmptyListComponent,
     IonHeader,
     IonContent,
     IonList,
@@ -47,6 +51,10 @@ export class AssetManagementPage {
 
   /** The tags shown; empty until the first list arrives. */
   readonly assets = signal<AssetItem[]>([]);
+  /** Whether the list arrived empty (or was emptied here): then the message stands in its place. */
+  protected readonly load = new ListLoad(() => this.assets().length);
+  protected readonly texts = AssetListTexts;
+  protected readonly emptyIcon = pricetagOutline;
   /** Every row is this high: only those in and near view are drawn. */
   protected readonly rowHeight = DeviceRowHeight;
   protected readonly buffer = RowBuffer;
@@ -60,11 +68,17 @@ export class AssetManagementPage {
   }
 
   async retrieveAssetList(): Promise<void> {
-    await this.visuals.run(() => this.assetService.listAssets(), {
+    const read = await this.visuals.run(() => this.assetService.listAssets(), {
       failureLog: 'Tag list could not be loaded',
       // The rows show as soon as the list is here, not once the overlay has gone.
-      onResult: (list) => this.assets.set([...list]),
+      onResult: (list) => {
+        this.assets.set([...list]);
+        this.load.ended(true);
+      },
     });
+    if (!read.ok) {
+      this.load.ended(false);
+    }
   }
 
   async onEdit(item: AssetItem): Promise<void> {

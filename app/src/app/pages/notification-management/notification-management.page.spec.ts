@@ -9,6 +9,7 @@ import { deferred } from '../../../testing/deferred';
 import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeVisuals } from '../../../testing/fake-visuals';
+import { textOf } from '../../../testing/device-screens';
 import { GroupSelection } from '../../components/multi-element-select/group-selection';
 import { NotificationManagementPage, NotificationTexts } from './notification-management.page';
 
@@ -91,6 +92,45 @@ describe('NotificationManagementPage', () => {
     ]);
     expect(t.names()).toEqual(['Tag a', 'Tag b', 'Tag c']);
     expect(t.trashShown()).toBe(false);
+  });
+
+  describe('the empty list', () => {
+    const message = (t: Opened) => {
+      const shown = t.element.querySelector('app-empty-list');
+      return shown === null ? null : textOf(shown);
+    };
+    const headerShown = (t: Opened) => t.element.querySelector('.header-row') !== null;
+    const said =
+      'No current notifications. An alert raised by one of your tagged assets shows here until you clear it.';
+
+    it('says so in place of the column titles when the first list arrives empty', async () => {
+      const t = await open([]);
+      await vi.waitFor(() => expect(t.visuals.openOverlays()).toBe(0));
+      await t.settle();
+      expect(message(t)).toBe(said);
+      expect(headerShown(t)).toBe(false);
+    });
+
+    it('shows for a list read again empty, never beside rows nor after a failed read', async () => {
+      const t = await open();
+      expect([message(t), headerShown(t)]).toEqual([null, true]);
+      t.service.listNotifications.mockResolvedValueOnce([]);
+      await t.page.fetchNotifications();
+      await t.settle();
+      expect(message(t)).toBe(said);
+      t.service.listNotifications.mockRejectedValueOnce({ status: 500, error: null });
+      await t.page.fetchNotifications();
+      await t.settle();
+      expect(message(t)).toBeNull();
+    });
+
+    it('shows once the last row is cleared', async () => {
+      const t = await open([entry('a')]);
+      t.alerts.plan({ role: 'confirm', data: { values: 'save' } });
+      await t.page.onClearNotification(['a']);
+      await t.settle();
+      expect(message(t)).toBe(said);
+    });
   });
 
   it.each([

@@ -17,7 +17,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { checkmarkDoneOutline, refreshOutline, trash } from 'ionicons/icons';
+import { checkmarkDoneCircleOutline, checkmarkDoneOutline, refreshOutline, trash } from 'ionicons/icons';
+import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
 import {
   NotificationListItem,
@@ -29,6 +30,7 @@ import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ListLoad } from '../../kit/list-state';
 import { LiveEventsService } from '../../services/live-events.service';
 import { changesNotifications } from '../../services/live-events';
 import { LiveRefresh } from '../../services/live-refresh';
@@ -48,6 +50,8 @@ import {
 
 export const NotificationTexts = {
   title: 'Current Notifications',
+  empty: 'No current notifications.',
+  emptyHint: 'An alert raised by one of your tagged assets shows here until you clear it.',
   none: 'You do not currently have any unprocessed notifications',
   fetchFailure: 'Your notifications could not be retrieved',
   message: 'What would you like to do with this notification?',
@@ -74,6 +78,7 @@ export function fetchFailureToast(failure: unknown): string {
   imports: [
     IonHeader,
     PageToolbarsComponent,
+    EmptyListComponent,
     IonButtons,
     IonButton,
     IonIcon,
@@ -92,6 +97,9 @@ export class NotificationManagementPage {
   protected readonly texts = NotificationTexts;
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   readonly notifications = signal<NotificationEntry[]>([]);
+  /** Whether the list arrived empty (or was emptied here): then the message stands in its place. */
+  protected readonly load = new ListLoad(() => this.notifications().length);
+  protected readonly emptyIcon = checkmarkDoneCircleOutline;
   /** Every row is this high (the row's own style keeps it so): only those in and near view are drawn. */
   protected readonly rowHeight = NotificationRowHeight;
   protected readonly buffer = RowBuffer;
@@ -168,7 +176,10 @@ export class NotificationManagementPage {
     );
   }
 
-  /** Reads the list without the busy overlay; a failure is only logged, the rows stay. */
+  /**
+   * Reads the list without the busy overlay; a failure is only logged, and the rows (or the
+   * empty-list message) stay.
+   */
   private async quietFetch(): Promise<void> {
     const version = this.listVersion;
     // A pending task: the view counts as stable only once the answer is shown.
@@ -193,6 +204,7 @@ export class NotificationManagementPage {
   private show(list: NotificationEntry[]): void {
     this.listVersion++;
     this.notifications.set(list);
+    this.load.ended(true);
     this.selection.update((state) =>
       keepListed(
         state,
@@ -209,12 +221,15 @@ export class NotificationManagementPage {
 
   async fetchNotifications(): Promise<void> {
     this.listVersion++;
-    await this.visuals.run(() => this.notificationService.listNotifications(), {
+    const read = await this.visuals.run(() => this.notificationService.listNotifications(), {
       failureToast: fetchFailureToast,
       failureLog: 'Notifications could not be listed',
       // The rows show as soon as the list is here, not once the overlay has gone.
       onResult: (list) => this.show(list),
     });
+    if (!read.ok) {
+      this.load.ended(false);
+    }
   }
 
   protected isSelected(id: NotificationId): boolean {

@@ -5,6 +5,7 @@ import { deferred } from '../../../testing/deferred';
 import { FakeLogger } from '../../../testing/fake-logger';
 import { FakeModals } from '../../../testing/fake-modals';
 import { FakeVisuals } from '../../../testing/fake-visuals';
+import { textOf } from '../../../testing/device-screens';
 import { RecipientListTexts, RecipientManagementPage } from './recipient-management.page';
 
 function person(id: string, firstName: string, isAppUser = false): RecipientRecord {
@@ -105,6 +106,41 @@ describe('RecipientManagementPage', () => {
     expect(t.modals.opened[0].props).toEqual({ recipient: listed.recipients[1], isUser: false, editMode: true });
     expect(t.names()).toEqual(['Bo Lind', 'Cyd Moss']);
     expect(t.service.listRecipients).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the empty list', () => {
+    const message = (t: ReturnType<typeof setUp>) => {
+      const shown = (t.fixture.nativeElement as HTMLElement).querySelector('app-empty-list');
+      return shown === null ? null : textOf(shown);
+    };
+
+    it.each<[string, () => Promise<RecipientList>, string | null]>([
+      [
+        'arrives with nobody but the user',
+        async () => ({ appUser: listed.appUser, recipients: [] }),
+        'No other recipients yet. Tap "Add recipient" to alert someone besides you.',
+      ],
+      ['arrives with others', async () => listed, null],
+      ['fails', async () => Promise.reject({ status: 500, error: null }), null],
+    ])('says so, pointing to the add button, only when the list %s', async (_, answer, shown) => {
+      const t = setUp();
+      t.service.listRecipients.mockImplementationOnce(answer);
+      await t.fixture.whenStable();
+      expect(message(t)).toBeNull();
+      await t.enter();
+      await vi.waitFor(() => expect(t.visuals.openOverlays()).toBe(0));
+      await t.fixture.whenStable();
+      expect(message(t)).toBe(shown);
+    });
+
+    it('shows once the last other recipient is deleted', async () => {
+      const t = setUp();
+      t.service.listRecipients.mockResolvedValueOnce({ appUser: listed.appUser, recipients: [person('r1', 'Bo')] });
+      await t.enter();
+      await t.page.onDeleteRecipient('r1');
+      await t.fixture.whenStable();
+      expect(message(t)).not.toBeNull();
+    });
   });
 
   describe('deleting', () => {

@@ -12,7 +12,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import { peopleOutline, trash } from 'ionicons/icons';
+import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
 import { RecipientModalResult } from '../../components/recipient/recipient-form';
 import { RecipientModal } from '../../components/recipient/recipient.modal';
@@ -20,12 +21,18 @@ import { RecipientId } from '../../core/ids';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { isObject, isRequestFailure } from '../../core/request-failure';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ListLoad } from '../../kit/list-state';
 import { ModalService } from '../../kit/modal.service';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 
+/** The screen's add button. */
+const add = 'Add recipient';
+
 export const RecipientListTexts = {
   title: 'Recipients',
-  add: 'Add recipient',
+  add,
+  empty: 'No other recipients yet.',
+  emptyHint: `Tap "${add}" to alert someone besides you.`,
   deleteTitle: 'Are you sure?',
   deleteMessage: 'Removing a recipient cannot be undone. Do you wish to proceed?',
   none: 'You do not currently have any registered recipients',
@@ -51,6 +58,7 @@ function updatedRecord(result: RecipientModalResult | undefined): RecipientRecor
   imports: [
     IonHeader,
     PageToolbarsComponent,
+    EmptyListComponent,
     IonContent,
     IonList,
     IonItemSliding,
@@ -74,6 +82,9 @@ export class RecipientManagementPage {
   protected readonly recipientIcon = ImageCatalogue.UserOK;
   /** The recipients shown: everybody but the user themself. */
   readonly recipients = signal<RecipientRecord[]>([]);
+  /** Whether the list arrived empty (or was emptied here): then the message stands in its place. */
+  protected readonly load = new ListLoad(() => this.recipients().length);
+  protected readonly emptyIcon = peopleOutline;
 
   constructor() {
     addIcons({ trash });
@@ -84,12 +95,18 @@ export class RecipientManagementPage {
   }
 
   async getRecipientList(): Promise<void> {
-    await this.visuals.run(() => this.recipientService.listRecipients(), {
+    const read = await this.visuals.run(() => this.recipientService.listRecipients(), {
       failureToast: recipientListFailureToast,
       failureLog: 'Recipients could not be listed',
       // The rows show as soon as the list is here, not once the overlay has gone.
-      onResult: (list) => this.recipients.set([...list.recipients]),
+      onResult: (list) => {
+        this.recipients.set([...list.recipients]);
+        this.load.ended(true);
+      },
     });
+    if (!read.ok) {
+      this.load.ended(false);
+    }
   }
 
   async onAddRecipient(): Promise<void> {

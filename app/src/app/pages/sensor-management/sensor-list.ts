@@ -1,7 +1,13 @@
 import { RequestFailure, isRequestFailure } from '../../core/request-failure';
 import { SensorItem } from '../../services/sensor.service';
 
+/** The screen's add button. */
+const addSensor = 'Add New Sensor';
+
 export const SensorListTexts = {
+  addSensor,
+  empty: 'No sensors yet.',
+  emptyHint: `Tap "${addSensor}" to register one.`,
   noSensors: 'You do not currently have any registered sensors',
   listFailed: 'There was an error and your sensors could not be retrieved. Please try again.',
   deleteTitle: 'Are you sure?',

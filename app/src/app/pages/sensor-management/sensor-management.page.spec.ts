@@ -30,7 +30,8 @@ async function render() {
   const appear = (items: ListAnswer<SensorItem>) => list.appear(items);
   const rows = () => [...fixture.nativeElement.querySelectorAll('app-device-row')].map(textOf);
   const visuals = FakeVisuals.inject();
-  return { fixture, page, modals, logger, sensors, visuals, appear, answerList, rows };
+  const empty = () => (fixture.nativeElement as HTMLElement).querySelector('app-empty-list');
+  return { fixture, page, modals, logger, sensors, visuals, appear, answerList, rows, empty };
 }
 
 describe('SensorManagementPage', () => {
@@ -41,6 +42,36 @@ describe('SensorManagementPage', () => {
     expect(rows()).toEqual(['Hall OK Delete', 'Shed Offline Delete']);
     expect(visuals.steps).toEqual(['overlay', 'close']);
     expect(viewText(fixture)).toContain('Add New Sensor');
+  });
+
+  describe('the empty list', () => {
+    it.each<[string, ListAnswer<SensorItem>, boolean]>([
+      ['arrives empty', [], true],
+      ['arrives with rows', [hall], false],
+      ['fails', { failure: { status: 500, error: {} } }, false],
+      ['is answered 404', { failure: { status: 404, error: {} } }, false],
+    ])('says so, pointing to the add button, only when the list %s', async (_, answer, shown) => {
+      const { appear, empty } = await render();
+      expect(empty()).toBeNull();
+      await appear(answer);
+      expect(empty() === null ? null : textOf(empty()!)).toBe(
+        shown ? 'No sensors yet. Tap "Add New Sensor" to register one.' : null,
+      );
+    });
+
+    it('shows once the last sensor is removed, and goes when a sensor is registered', async () => {
+      const { page, appear, answerList, empty, fixture, modals, sensors } = await render();
+      await appear([hall]);
+      await page.onDelete(hall.sensorId);
+      await fixture.whenStable();
+      expect(empty()).not.toBeNull();
+      modals.handBack({ name: 'Porch', sensorId: 'P'.repeat(16) });
+      const adding = page.onAddSensor();
+      await vi.waitFor(() => expect(sensors.listSensors).toHaveBeenCalledTimes(2));
+      await answerList([hall]);
+      await adding;
+      expect(empty()).toBeNull();
+    });
   });
 
   it.each([

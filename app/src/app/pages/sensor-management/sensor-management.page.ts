@@ -5,13 +5,16 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { radioOutline } from 'ionicons/icons';
 import { AddSensorModal } from '../../components/add-sensor/add-sensor.modal';
 import { answerMessage } from '../../components/device-forms/device-forms';
 import { DeviceRowComponent, DeviceRowHeight } from '../../components/device-row/device-row.component';
+import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { EditSensorModal } from '../../components/edit-sensor/edit-sensor.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
+import { ListLoad } from '../../kit/list-state';
 import { RowBuffer, VirtualRows, byMember } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
 import { SensorItem, SensorService } from '../../services/sensor.service';
@@ -25,6 +28,7 @@ import { SensorListTexts, dropSensor, renameSensor, sensorFailureToast } from '.
   imports: [
     PageToolbarsComponent,
     DeviceRowComponent,
+    EmptyListComponent,
     IonHeader,
     IonContent,
     IonList,
@@ -41,6 +45,10 @@ export class SensorManagementPage {
 
   /** The sensors shown; empty until the first list arrives. */
   readonly sensors = signal<SensorItem[]>([]);
+  /** Whether the list arrived empty (or was emptied here): then the message stands in its place. */
+  protected readonly load = new ListLoad(() => this.sensors().length);
+  protected readonly texts = SensorListTexts;
+  protected readonly emptyIcon = radioOutline;
   /** Every row is this high: only those in and near view are drawn. */
   protected readonly rowHeight = DeviceRowHeight;
   protected readonly buffer = RowBuffer;
@@ -54,12 +62,18 @@ export class SensorManagementPage {
   }
 
   async getSensorList(): Promise<void> {
-    await this.visuals.run(() => this.sensorService.listSensors(), {
+    const read = await this.visuals.run(() => this.sensorService.listSensors(), {
       failureToast: sensorFailureToast,
       failureLog: 'Sensor list could not be loaded',
       // The rows show as soon as the list is here, not once the overlay has gone.
-      onResult: (list) => this.sensors.set([...list]),
+      onResult: (list) => {
+        this.sensors.set([...list]);
+        this.load.ended(true);
+      },
     });
+    if (!read.ok) {
+      this.load.ended(false);
+    }
   }
 
   async onEdit(item: SensorItem): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +18,9 @@ import { MenuId } from '../../core/screens';
 @Component({
   selector: 'app-page-toolbars',
   templateUrl: './page-toolbars.component.html',
-  styles: ':host { display: block; }',
+  styleUrl: './page-toolbars.component.scss',
+  // Its rules reach the buttons a screen projects into the title bar.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonIcon, IonTitle],
 })

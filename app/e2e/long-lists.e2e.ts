@@ -156,7 +156,7 @@ test.describe('long lists draw only the rows in and near view', () => {
       await scrollTo(page, screen.locator('.list-scroller'), last);
       expect(await rows.count()).toBeLessThan(count);
       await slideAndShut(page, last, last.getByRole('button', { name: list.slide }));
-      await last.getByText(`Item ${count}`).click();
+      await last.getByText(`Item ${count}`, { exact: true }).click();
       await expect(page.locator(list.form)).toBeVisible();
     });
   }

@@ -1,14 +1,15 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { vi } from 'vitest';
-import { CommonVisualsService } from '../app/kit/common-visuals.service';
+import { Mock, vi } from 'vitest';
+import { CommonVisualsService, SheetAction } from '../app/kit/common-visuals.service';
 
 /**
  * `CommonVisualsService` with its overlays replaced by a record of what the user would see, in
  * order, in `steps`: "overlay" (busy overlay opened), "close" (closed), "toast <text>", "confirm"
  * (the unsaved-changes question, answered with the planned answers; "Confirm" when none is
  * planned), "ask <header>" (another question with "Cancel" and "Confirm", answered the same way),
- * "inform <header>" (a dialog with "OK" alone, closed at once). Everything built on these (`run`, the cancel alerts, `discardCheck`) is the real code.
+ * "inform <header>" (a dialog with "OK" alone, closed at once), "sheet <header>" (an action sheet,
+ * answered with the planned `answerSheet` values; "Cancel" when none is planned). Everything built on these (`run`, the cancel alerts, `discardCheck`) is the real code.
  * With `{ realDialogs: true }` the questions and "OK" dialogs other than the unsaved-changes one
  * are the real ones, shown through Ionic's alert controller (a `FakeAlerts` in the test), so that
  * a test can read their texts and buttons.
@@ -20,6 +21,7 @@ import { CommonVisualsService } from '../app/kit/common-visuals.service';
 export class FakeVisuals extends CommonVisualsService {
   readonly steps: string[] = [];
   private readonly answers: boolean[] = [];
+  private readonly sheetAnswers: (string | undefined)[] = [];
   private open = 0;
 
   constructor(private readonly realDialogs = false) {
@@ -65,6 +67,20 @@ export class FakeVisuals extends CommonVisualsService {
     }
     this.steps.push(`inform ${header}`);
   });
+
+  override chooseAction = vi.fn(async (header: string, actions: readonly SheetAction<string>[]) => {
+    if (this.realDialogs) {
+      return CommonVisualsService.prototype.chooseAction.call(this, header, actions);
+    }
+    this.steps.push(`sheet ${header}`);
+    const planned = this.sheetAnswers.shift();
+    return actions.find(({ value }) => value === planned)?.value;
+  }) as unknown as CommonVisualsService['chooseAction'] & Mock;
+
+  /** The buttons pressed on the next action sheets, by their values; undefined for "Cancel". */
+  answerSheet(...values: (string | undefined)[]): void {
+    this.sheetAnswers.push(...values);
+  }
 
   /** The answers of the next questions: true for "Confirm", false for "Cancel". */
   answerConfirm(...answers: boolean[]): void {

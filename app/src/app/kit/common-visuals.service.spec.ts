@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -10,6 +11,8 @@ import { CommonVisualsService } from './common-visuals.service';
 
 describe('CommonVisualsService', () => {
   let alerts: FakeAlerts;
+  /** Action sheets are dismissed as dialogs are: the same stand-in records them. */
+  let sheets: FakeAlerts;
   let toasts: { create: ReturnType<typeof vi.fn> };
   let loaders: { create: ReturnType<typeof vi.fn> };
   let dismissals: number;
@@ -21,6 +24,7 @@ describe('CommonVisualsService', () => {
   beforeEach(() => {
     seen = [];
     alerts = new FakeAlerts();
+    sheets = new FakeAlerts();
     toasts = {
       create: vi.fn(async ({ message }: { message: string }) => ({
         present: vi.fn(async () => void seen.push(`toast ${message}`)),
@@ -46,6 +50,7 @@ describe('CommonVisualsService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AlertController, useValue: alerts },
+        { provide: ActionSheetController, useValue: sheets },
         { provide: ToastController, useValue: toasts },
         { provide: LoadingController, useValue: loaders },
         logger.provider(),
@@ -233,6 +238,34 @@ describe('CommonVisualsService', () => {
         htmlAttributes: { 'aria-label': 'Hub check' },
       });
       expect(alerts.shown[0].header).toBeUndefined();
+    });
+  });
+
+  describe('chooseAction', () => {
+    const actions = [{ label: 'Delete', value: 'remove', destructive: true }] as const;
+
+    it('offers a button per action, a destructive one marked, and Cancel', async () => {
+      sheets.plan({ role: 'cancel' });
+      await visuals.chooseAction('Hall sensor', actions);
+      expect(sheets.shown).toEqual([
+        {
+          header: 'Hall sensor',
+          buttons: [
+            { text: 'Delete', data: { value: 'remove' }, role: 'destructive' },
+            { text: 'Cancel', role: 'cancel' },
+          ],
+        },
+      ]);
+    });
+
+    it.each([
+      ['the action', { role: 'destructive', data: { value: 'remove' } }, 'remove'],
+      ['Cancel', { role: 'cancel' }, undefined],
+      ['a tap beside the sheet (or Escape)', { role: 'backdrop' }, undefined],
+      ['a value no action has', { data: { value: 'other' } }, undefined],
+    ])('%s yields %s', async (_, dismissal, expected) => {
+      sheets.plan(dismissal);
+      expect(await visuals.chooseAction('Hall sensor', actions)).toBe(expected);
     });
   });
 

@@ -36,6 +36,14 @@ export interface RunOptions<T> {
  */
 export type RunResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
 
+/** One action of a row's options sheet: its button's text and the value chosen by it. */
+export interface SheetAction<V extends string> {
+  label: string;
+  value: V;
+  /** Drawn as an action that removes something. */
+  destructive?: boolean;
+}
+
 /** Ionic's `canDismiss` of a modal: yields whether the modal may close. */
 export type DismissCheck = (data?: unknown, role?: string) => Promise<boolean>;
 
@@ -192,6 +200,29 @@ export class CommonVisualsService {
       return undefined;
     }
     return (choices.find(({ value }) => value === data?.values) ?? choices[0])?.value;
+  }
+
+  /**
+   * An action sheet titled `header` with one button per action and "Cancel"; yields the chosen
+   * action's value, nothing on "Cancel", a tap beside the sheet or Escape.
+   */
+  async chooseAction<V extends string>(header: string, actions: readonly SheetAction<V>[]): Promise<V | undefined> {
+    const sheet = await (
+      await this.overlays.actionSheets()
+    ).create({
+      header,
+      buttons: [
+        ...actions.map(({ label, value, destructive }) => ({
+          text: label,
+          data: { value },
+          ...(destructive ? { role: 'destructive' } : {}),
+        })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<{ value?: unknown }>();
+    return actions.find(({ value }) => value === data?.value)?.value;
   }
 
   /**

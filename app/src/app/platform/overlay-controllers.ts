@@ -1,23 +1,36 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
+type ActionSheetCode = typeof import('@ionic/angular/action-sheet-controller');
 type AlertCode = typeof import('@ionic/angular/alert-controller');
 type ToastCode = typeof import('@ionic/angular/toast-controller');
 
 /**
  * Ionic's alert and toast controllers, loaded on first use or by `preload`: neither is needed to
- * show the first screen, so their code stays out of the first download.
+ * show the first screen, so their code stays out of the first download. The action sheets of the
+ * list rows' options load on first use.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(Injector);
   private alertCode?: Promise<AlertCode>;
   private toastCode?: Promise<ToastCode>;
+  private actionSheetCode?: Promise<ActionSheetCode>;
 
   async alerts(): Promise<AlertController> {
     const { AlertController } = await this.alertModule();
     return this.injector.get(AlertController);
+  }
+
+  async actionSheets(): Promise<ActionSheetController> {
+    const { ActionSheetController } = await (this.actionSheetCode ??=
+      import('@ionic/angular/action-sheet-controller').catch((error: unknown) => {
+        this.actionSheetCode = undefined;
+        throw error;
+      }));
+    return this.injector.get(ActionSheetController);
   }
 
   async toasts(): Promise<ToastController> {

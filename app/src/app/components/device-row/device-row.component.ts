@@ -6,6 +6,7 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
+import { RowOptionsComponent } from '../row-options/row-options.component';
 
 /** The height of every sensor and tag row, in pixels: long texts are cut to fit (the lists draw rows of this height only). */
 export const DeviceRowHeight = 53;
@@ -14,7 +15,8 @@ export const DeviceRowHeight = 53;
  * One row of a sensor or tag list: the device's picture and name on the left half, its status
  * picture and status word on the right half. Tapping the row emits `edit`; swiping it sideways
  * uncovers, at its right end, the remove button (danger colour, bin icon), which slides the row
- * shut and emits `remove`.
+ * shut and emits `remove`. The options button at its end offers the same remove button in a
+ * sheet, for those who do not swipe; Escape shuts a row slid open.
  */
 @Component({
   selector: 'app-device-row',
@@ -23,7 +25,7 @@ export const DeviceRowHeight = 53;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The list sees the sliding row inside, not this wrapper.
   host: { role: 'none' },
-  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon],
+  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon, RowOptionsComponent],
 })
 export class DeviceRowComponent {
   readonly icon = input.required<string>();
@@ -38,6 +40,10 @@ export class DeviceRowComponent {
 
   constructor() {
     addIcons({ trash });
+  }
+
+  protected shut(): void {
+    void this.sliding().close();
   }
 
   protected onRemove(): void {

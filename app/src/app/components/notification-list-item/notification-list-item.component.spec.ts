@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { NotificationEntry } from '../../services/notification.service';
+import { FakeLogger } from '../../../testing/fake-logger';
+import { FakeVisuals } from '../../../testing/fake-visuals';
 import { NotificationListItem } from './notification-list-item.component';
 
 const entry: NotificationEntry = {
@@ -14,13 +16,20 @@ const entry: NotificationEntry = {
 };
 
 @Component({
-  template: `<app-notification-list-item [notification]="notification()" (clearNotification)="cleared.push($event)" />`,
+  template: `<app-notification-list-item
+    [notification]="notification()"
+    [selected]="selected()"
+    (clearNotification)="cleared.push($event)"
+    (toggleSelection)="toggles = toggles + 1"
+  />`,
   imports: [NotificationListItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
   readonly notification = signal(entry);
+  readonly selected = signal(false);
   readonly cleared: unknown[] = [];
+  toggles = 0;
 }
 
 describe('NotificationListItem', () => {
@@ -37,6 +46,39 @@ describe('NotificationListItem', () => {
     fixture.componentInstance.notification.set({ ...entry, name: 'Gate', time: 'Time unknown' });
     await fixture.whenStable();
     expect(columns()).toEqual([['', 'Gate'], 'Door watch', ['Time unknown', '03/07/2018']]);
+  });
+
+  it('is a checkbox showing the selection, flipped by Space or Enter and by no other key', async () => {
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const box = (fixture.nativeElement as HTMLElement).querySelector('[role="checkbox"]') as HTMLElement;
+    expect([box.tabIndex, box.getAttribute('aria-checked')]).toEqual([0, 'false']);
+    const presses = ['Enter', ' ', 'a', 'Tab'].map((key) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      box.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(presses).toEqual([true, true, false, false]);
+    expect(fixture.componentInstance.toggles).toBe(2);
+    fixture.componentInstance.selected.set(true);
+    await fixture.whenStable();
+    expect(box.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('offers "Clear" behind its options button, named for the tag', async () => {
+    TestBed.configureTestingModule({ providers: [FakeVisuals.provider(), new FakeLogger().provider()] });
+    const visuals = FakeVisuals.inject();
+    visuals.answerSheet('act');
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const options = (fixture.nativeElement as HTMLElement).querySelector('app-row-options ion-button') as HTMLElement;
+    expect(options.getAttribute('aria-label')).toBe('Options for Front Door');
+    options.click();
+    await vi.waitFor(() => expect(fixture.componentInstance.cleared).toEqual(['n1']));
+    expect(visuals.chooseAction).toHaveBeenCalledWith('Front Door', [
+      { label: 'Clear', value: 'act', destructive: false },
+    ]);
+    expect(fixture.componentInstance.toggles).toBe(0);
   });
 
   it('"Clear" emits the notification\'s id', async () => {

@@ -3,6 +3,7 @@ import { AddAlertModal } from '../../components/add-alert/add-alert.modal';
 import { EditAlertModal } from '../../components/edit-alert/edit-alert.modal';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { AlertItem, AlertService } from '../../services/alert.service';
+import { AssetService } from '../../services/asset.service';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { RecipientList, RecipientRecord, RecipientService } from '../../services/recipient.service';
 import { tick } from '../../../testing/async';
@@ -36,6 +37,7 @@ async function render() {
     }),
   };
   const recipients = { listRecipients: vi.fn(() => people.promise) };
+  const assets = { listAssets: vi.fn(async (): Promise<unknown[]> => []) };
   const dialogs = new FakeAlerts();
   const modals = new FakeModals();
   TestBed.configureTestingModule({
@@ -45,6 +47,7 @@ async function render() {
       modals.provider(),
       { provide: AlertService, useValue: alerts },
       { provide: RecipientService, useValue: recipients },
+      { provide: AssetService, useValue: assets },
       { provide: OverlayControllers, useValue: { alerts: async () => dialogs } },
     ],
   });
@@ -54,7 +57,7 @@ async function render() {
   const el = fixture.nativeElement as HTMLElement;
   const rows = () =>
     [...el.querySelectorAll('ion-item-sliding')].map((row) => [
-      row.querySelector('ion-label')?.textContent?.trim(),
+      row.querySelector('.rule__name')?.textContent?.trim(),
       row.querySelector('img')?.getAttribute('src'),
     ]);
   const addDisabled = () => (el.querySelector('.rules-footer__add') as HTMLIonButtonElement).disabled;
@@ -79,6 +82,7 @@ async function render() {
     enter,
     alerts,
     recipients,
+    assets,
     dialogs,
     modals,
     removal,
@@ -136,6 +140,35 @@ describe('AlertManagementPage', () => {
     expect(message()).toBe(shown);
   });
 
+  it("shows under each rule its tag's name as the tag list has it and its window", async () => {
+    const t = await render();
+    t.assets.listAssets.mockResolvedValueOnce([
+      { assetId: 'tag-1', name: 'Blue bike' },
+      { assetId: 'tag-2', name: 'Shed door' },
+    ]);
+    await t.enter(
+      [
+        { ...rule('a'), assetId: 'tag-1' },
+        { ...rule('b'), assetId: 'tag-2', activeFrom: '22:00', activeTo: '06:30' },
+        { ...rule('c'), assetId: null },
+      ],
+      { appUser: me, recipients: [] },
+    );
+    expect([...t.el.querySelectorAll('.rule__details')].map((line) => textOf(line))).toEqual([
+      'Blue bike · Manual',
+      'Shed door · 22:00 – 06:30',
+      'Manual',
+    ]);
+  });
+
+  it('shows the windows alone when the tags could not be listed', async () => {
+    const t = await render();
+    t.assets.listAssets.mockRejectedValueOnce({ status: 500, error: {} });
+    await t.enter([{ ...rule('a'), assetId: 'tag-1' }], { appUser: me, recipients: [] });
+    expect([...t.el.querySelectorAll('.rule__details')].map((line) => textOf(line))).toEqual(['Manual']);
+    expect(t.rows().map(([name]) => name)).toEqual(['Rule a']);
+  });
+
   it('a failed rule list keeps the rows shown, without a toast', async () => {
     const t = await render();
     await t.enter([rule('a')], { appUser: me, recipients: [] });
@@ -162,7 +195,7 @@ describe('AlertManagementPage', () => {
     const t = await render();
     await t.enter([rule('a')], { appUser: me, recipients: [] });
     t.modals.handBack({ alerts: [rule('a', false)] }, [rule('x')]);
-    (t.el.querySelector('ion-item') as HTMLElement).click();
+    (t.el.querySelector('button.rule__open') as HTMLElement).click();
     await t.fixture.whenStable();
     expect(t.modals.opened[0]).toEqual({ component: EditAlertModal, props: { alert: rule('a') } });
     expect(t.rows()).toEqual([['Rule a', ImageCatalogue.AlertDanger]]);

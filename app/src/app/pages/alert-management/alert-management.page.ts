@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, PendingTasks, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -17,18 +16,21 @@ import { AddAlertModal } from '../../components/add-alert/add-alert.modal';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { EditAlertModal } from '../../components/edit-alert/edit-alert.modal';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { RowOptionsComponent } from '../../components/row-options/row-options.component';
 import { AlertId } from '../../core/ids';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { AlertItem, AlertService } from '../../services/alert.service';
+import { AssetItem, AssetService } from '../../services/asset.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ListLoad } from '../../kit/list-state';
-import { RowBuffer, VirtualRows, byId } from '../../kit/virtual-rows';
+import { RowBuffer, VirtualRows } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
+import { RuleRow, ruleRows, tagNamesOf } from './rule-line';
 
-/** The height of a rule's row, in pixels: one for all (the screen's style keeps it so). */
-export const RuleRowHeight = 49;
+/** The height of a rule's row (its name, then its tag and window), in pixels: one for all (the screen's style keeps it so). */
+export const RuleRowHeight = 64;
 
 /** The screen's add button. */
 const addRule = 'Add New Alert Rule';
@@ -60,10 +62,10 @@ export const AlertManagementTexts = {
     IonList,
     IonItemSliding,
     IonItem,
-    IonLabel,
     IonItemOptions,
     IonItemOption,
     IonIcon,
+    RowOptionsComponent,
     IonFooter,
     IonToolbar,
     IonButton,
@@ -76,6 +78,8 @@ export class AlertManagementPage {
   private readonly modals = inject(ModalService);
   private readonly visuals = inject(CommonVisualsService);
   private readonly logger = inject(Logger);
+  private readonly assetService = inject(AssetService);
+  private readonly tasks = inject(PendingTasks);
 
   readonly alerts = signal<AlertItem[]>([]);
   /** Whether the list arrived empty (or was emptied here): then the message stands in its place. */
@@ -85,7 +89,11 @@ export class AlertManagementPage {
   /** Every row is this high (the screen's style keeps it so): only those in and near view are drawn. */
   protected readonly rowHeight = RuleRowHeight;
   protected readonly buffer = RowBuffer;
-  protected readonly byId = byId;
+  protected readonly byAlertId = (_index: number, row: RuleRow): unknown => row.alert.id;
+  /** The tags, for the names on the rules' second lines; none until they have arrived. */
+  private readonly tags = signal<readonly AssetItem[]>([]);
+  /** Each rule with its second line: its tag's name and its window. */
+  protected readonly rows = computed(() => ruleRows(this.alerts(), tagNamesOf(this.tags())));
   readonly user = signal<RecipientRecord | null>(null);
   readonly recipients = signal<RecipientRecord[]>([]);
   /** True until the recipient list first arrives; never set back. */
@@ -96,10 +104,11 @@ export class AlertManagementPage {
     addIcons({ trash });
   }
 
-  /** Both lists load side by side; only the rule list is under the busy overlay. */
+  /** The lists load side by side; only the rule list is under the busy overlay. */
   ionViewWillEnter(): void {
     void this.loadAlerts();
     void this.loadRecipients();
+    void this.tasks.run(() => this.loadTags());
   }
 
   async onAddAlert(): Promise<void> {
@@ -153,6 +162,15 @@ export class AlertManagementPage {
     });
     if (!read.ok) {
       this.load.ended(false);
+    }
+  }
+
+  /** The tags' names for the rows; a failure is only logged, and the rows show their windows alone. */
+  private async loadTags(): Promise<void> {
+    try {
+      this.tags.set(await this.assetService.listAssets());
+    } catch (failure) {
+      this.logger.error('Tags for the rule rows not loaded', failure);
     }
   }
 

@@ -190,6 +190,26 @@ describe('NotificationManagementPage', () => {
       expect(t.trashShown()).toBe(false);
     });
 
+    it('Space or Enter on a row selects it as a long press does, and again deselects it', async () => {
+      const t = await open();
+      const boxes = () => Array.from(t.element.querySelectorAll<HTMLElement>('[role="checkbox"]'));
+      const key = async (index: number, name: string) => {
+        boxes()[index].dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+        await t.settle();
+      };
+      await key(1, ' ');
+      await key(2, 'Enter');
+      expect(t.page.selectedNotifications()).toEqual(['b', 'c']);
+      expect(t.marked()).toEqual([false, true, true]);
+      expect(boxes().map((box) => box.getAttribute('aria-checked'))).toEqual(['false', 'true', 'true']);
+      expect(t.trashShown()).toBe(true);
+      await key(1, 'Enter');
+      expect(t.page.selectedNotifications()).toEqual(['c']);
+      t.page.onSelectAll();
+      await t.settle();
+      expect(boxes().map((box) => box.getAttribute('aria-checked'))).toEqual(['true', 'true', 'true']);
+    });
+
     it('a fetch keeps the identifiers still listed selected, with their rows marked, and drops the others', async () => {
       const t = await open();
       await t.press(0);

@@ -43,7 +43,7 @@ function setUp() {
   const fixture = TestBed.createComponent(RecipientManagementPage);
   const page = fixture.componentInstance;
   const names = () =>
-    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item-sliding ion-label')).map((label) =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item-sliding .name')).map((label) =>
       label.textContent?.trim(),
     );
   const enter = async () => {

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { peopleOutline, trash } from 'ionicons/icons';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
+import { RowOptionsComponent } from '../../components/row-options/row-options.component';
 import { RecipientModalResult } from '../../components/recipient/recipient-form';
 import { RecipientModal } from '../../components/recipient/recipient.modal';
 import { RecipientId } from '../../core/ids';
@@ -67,6 +68,7 @@ function updatedRecord(result: RecipientModalResult | undefined): RecipientRecor
     IonItemOptions,
     IonItemOption,
     IonIcon,
+    RowOptionsComponent,
     IonFooter,
     IonToolbar,
     IonButton,

@@ -22,7 +22,12 @@ test.describe('sensors', () => {
   }) => {
     const screen = await openSensors(page, account);
     await expect(rows(page)).toHaveCount(0);
-    await expect(screen.locator('ion-content')).toHaveText('');
+    // Nothing but what says that nothing is there.
+    await expect(screen.locator('ion-content p')).toHaveText([
+      'No sensors yet.',
+      'Tap "Add New Sensor" to register one.',
+    ]);
+    await expect(screen.locator('ion-content')).toHaveText('No sensors yet.Tap "Add New Sensor" to register one.');
     await snap(page, 'sensors-empty');
     await expectAccessible(page, 'empty Sensors screen');
 

@@ -30,7 +30,12 @@ test.describe('tagged assets', () => {
     account,
   }) => {
     const screen = await openTags(page, account);
-    await expect(screen.locator('.columns')).toHaveText(/Name\s*Status/);
+    // The message stands where the column titles and the rows would be.
+    await expect(screen.locator('app-empty-list p')).toHaveText([
+      'No tagged assets yet.',
+      'Tap "Tag New Asset" to tag one.',
+    ]);
+    await expect(screen.locator('.columns')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
     await snap(page, 'tags-empty');
     await expectAccessible(page, 'empty Tagged Assets screen');
@@ -68,6 +73,8 @@ test.describe('tagged assets', () => {
     await expect(toast(page)).toHaveText('Your asset has been successfully registered');
     await expect(form).toHaveCount(0);
     await expect(rows(page).locator('app-device-row')).toHaveText([/Shed door\s*OK/]);
+    await expect(screen.locator('.columns')).toHaveText(/Name\s*Status/);
+    await expect(screen.locator('app-empty-list')).toHaveCount(0);
     await snap(page, 'tags-one');
     await expectAccessible(page, 'Tagged Assets screen with a tag');
 

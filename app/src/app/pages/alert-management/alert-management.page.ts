@@ -104,11 +104,15 @@ export class AlertManagementPage {
     addIcons({ trash });
   }
 
-  /** The lists load side by side; only the rule list is under the busy overlay. */
+  /**
+   * The rule and recipient lists load side by side; only the rule list is under the busy overlay.
+   * The tags' names follow the rules: by then a session that had expired has been renewed through
+   * the rules' (or recipients') login, and the tags ask for no login of their own.
+   */
   ionViewWillEnter(): void {
-    void this.loadAlerts();
+    const rules = this.loadAlerts();
     void this.loadRecipients();
-    void this.tasks.run(() => this.loadTags());
+    void rules.then((loaded) => (loaded ? this.tasks.run(() => this.loadTags()) : undefined));
   }
 
   async onAddAlert(): Promise<void> {
@@ -151,7 +155,8 @@ export class AlertManagementPage {
     }
   }
 
-  private async loadAlerts(): Promise<void> {
+  /** Yields whether the rules arrived. */
+  private async loadAlerts(): Promise<boolean> {
     const read = await this.visuals.run(() => this.alertService.listAlerts(), {
       failureLog: 'Alert rules not loaded',
       // The rows show as soon as the list is here, not once the overlay has gone.
@@ -163,6 +168,7 @@ export class AlertManagementPage {
     if (!read.ok) {
       this.load.ended(false);
     }
+    return read.ok;
   }
 
   /** The tags' names for the rows; a failure is only logged, and the rows show their windows alone. */

@@ -16,8 +16,16 @@ const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 // The app's look: its navy, its logo and its type. The pictures are the built app's own files.
+// With the system set to dark, the card turns dark and its colours light (the navy ground and its
+// white logos stay).
 const STYLE = `
-:root { color-scheme: light; }
+:root { color-scheme: light dark; --ink: #1b1b1b; --paper: #ffffff; --heading: #12355b; --line: #6b7280;
+  --action: #12355b; --on-action: #ffffff; --focus: #4d8fd6; --bad: #8a0000; --bad-paper: #fdecec;
+  --shadow: rgba(0, 0, 0, 0.18); }
+@media (prefers-color-scheme: dark) {
+  :root { --ink: #f1f3f5; --paper: #17202b; --heading: #9cc3ee; --line: #9aa3ad; --action: #9cc3ee;
+    --on-action: #0a2440; --focus: #9cc3ee; --bad: #ffb4b4; --bad-paper: #3b1414; --shadow: rgba(0, 0, 0, 0.5); }
+}
 * { box-sizing: border-box; }
 body { margin: 0; min-height: 100vh; display: flex; flex-direction: column; align-items: center;
   font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
@@ -26,19 +34,19 @@ body { margin: 0; min-height: 100vh; display: flex; flex-direction: column; alig
 .brand img { width: 240px; height: auto; }
 .brand p { margin: 12px 0 0; font-size: 1.25rem; font-weight: 500; letter-spacing: 0.04em; }
 main { width: 100%; max-width: 420px; padding: 16px 24px 32px; }
-.card { padding: 24px 20px; border-radius: 12px; background: #ffffff; color: #1b1b1b;
-  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.18); }
-h1 { margin: 0 0 16px; font-size: 1.375rem; font-weight: 600; color: #12355b; }
+.card { padding: 24px 20px; border-radius: 12px; background: var(--paper); color: var(--ink);
+  box-shadow: 0 2px 6px var(--shadow); }
+h1 { margin: 0 0 16px; font-size: 1.375rem; font-weight: 600; color: var(--heading); }
 p { margin: 0 0 16px; }
 label { display: block; margin: 0 0 16px; font-weight: 500; }
-input { display: block; width: 100%; margin-top: 6px; padding: 12px; font: inherit; color: #1b1b1b;
-  border: 1px solid #6b7280; border-radius: 8px; background: #ffffff; }
-input:focus { outline: 3px solid #4d8fd6; outline-offset: 1px; border-color: #12355b; }
+input { display: block; width: 100%; margin-top: 6px; padding: 12px; font: inherit; color: var(--ink);
+  border: 1px solid var(--line); border-radius: 8px; background: var(--paper); }
+input:focus { outline: 3px solid var(--focus); outline-offset: 1px; border-color: var(--heading); }
 .button { display: block; width: 100%; margin-top: 8px; padding: 12px 16px; font: inherit; font-weight: 600;
-  text-align: center; text-decoration: none; color: #ffffff; background: #12355b; border: 0; border-radius: 8px;
-  cursor: pointer; }
-.button:focus-visible { outline: 3px solid #4d8fd6; outline-offset: 2px; }
-.error { padding: 10px 12px; border-radius: 8px; color: #8a0000; background: #fdecec; }
+  text-align: center; text-decoration: none; color: var(--on-action); background: var(--action); border: 0;
+  border-radius: 8px; cursor: pointer; }
+.button:focus-visible { outline: 3px solid var(--focus); outline-offset: 2px; }
+.error { padding: 10px 12px; border-radius: 8px; color: var(--bad); background: var(--bad-paper); }
 footer { margin-top: auto; padding: 16px; font-size: 0.875rem; display: flex; align-items: center; gap: 8px; }
 footer img { width: 90px; height: auto; }
 `;
@@ -49,6 +57,7 @@ function page(title: string, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${escapeHtml(title)} - Orlanu Alert</title>
 <link rel="icon" type="image/png" href="/assets/imgs/favicon.png">
 <style>${STYLE}</style>

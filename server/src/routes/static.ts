@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CSP_DIRECTIVES, cspHeader } from '../csp.js';
 
 const NOT_BUILT = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Orlanu Alert</title></head>
+<html lang="en"><head><meta charset="utf-8"><meta name="color-scheme" content="light dark"><title>Orlanu Alert</title></head>
 <body><h1>Orlanu Alert</h1><p>The app has not been built yet. Run <code>npm run build -w app</code>, then start the server again.
 The backend is running at <code>/api/v1</code>.</p></body></html>
 `;

@@ -31,7 +31,7 @@ const MoveTolerance = 10;
     .selected-mark {
       position: absolute;
       inset: 0;
-      background: #f6a22e;
+      background: var(--app-selected-mark);
       opacity: 0.3;
       pointer-events: none;
       z-index: 2;

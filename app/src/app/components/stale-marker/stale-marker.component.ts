@@ -31,7 +31,7 @@ export function localClockTime(at: number): string {
       margin: 0;
       text-align: center;
       font-size: 0.875rem;
-      color: var(--ion-color-step-700, #4d4d4d);
+      color: var(--app-text-soft);
     }
     .stale--shown {
       margin: 12px 12px 0;

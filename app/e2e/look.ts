@@ -21,6 +21,9 @@ export const ReferenceFolder = join(__dirname, 'look', 'reference');
  */
 export async function look(page: Page, screen: string, scope: string | AccessibleOptions = {}): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  // A toast of the step before would stand over the screen: it is waited out, so that each
+  // picture shows the screen alone.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await inEachScheme(page, async (scheme) => {
     await expectAccessibleNow(page, `${screen} (${scheme})`, scope);
     await page.screenshot({ path: join(LookFolder, `${scheme}-${width}x${height}-${screen}.png`) });

@@ -64,6 +64,7 @@ for (const size of Sizes) {
       test.setTimeout(180_000);
       const account = await createAccount(request, { firstName: 'Ann', lastName: 'Lee' });
       const tagId = uniqueTagId();
+      const sensorId = uniqueSensorId();
       await openLoggedIn(page, account, /\/wizard-start$/);
       await expect(screen(page, 'wizard-start').locator('ion-title')).toHaveText('Setup Sensor Hub');
       await look(page, 'wizard-1-hub');
@@ -78,7 +79,7 @@ for (const size of Sizes) {
       await modalTitled(page, 'Sensor Node Setup');
       await look(page, 'wizard-2-sensor-add', 'ion-modal');
       await closeModal(page);
-      await registerSensor(page, 'Front door', uniqueSensorId());
+      await registerSensor(page, 'Front door', sensorId);
       await look(page, 'wizard-2-sensors-listed');
       await footerButton(page, 'sensors', 'Next').click();
       await expect(page).toHaveURL(/\/assets$/);
@@ -104,14 +105,14 @@ for (const size of Sizes) {
       await footerButton(page, 'alerts', 'Finish Set Up').click();
       await expect(page).toHaveURL(/\/summary$/);
 
-      await look(page, 'wizard-6-summary');
+      await look(page, 'wizard-6-summary', {}, [page.getByText(sensorId, { exact: true })]);
       await footerButton(page, 'summary', 'Next').click();
       await expect(page).toHaveURL(/\/test-setup$/);
 
       await look(page, 'wizard-7-test');
       await footerButton(page, 'test-setup', 'Run System Check').click();
       await expect(screen(page, 'test-setup').locator('ion-item.verdict')).toHaveCount(2);
-      await look(page, 'wizard-7-test-verdicts');
+      await look(page, 'wizard-7-test-verdicts', {}, [page.locator('.verdict__id')]);
     });
 
     test('the dashboard, its menu, the sensor and tag screens and their forms', async ({
@@ -145,7 +146,7 @@ for (const size of Sizes) {
       await closeModal(page);
       await sensors.locator('app-device-row ion-item').first().click();
       await modalTitled(page, 'Edit Sensor');
-      await look(page, 'sensor-edit', 'ion-modal');
+      await look(page, 'sensor-edit', 'ion-modal', [page.getByLabel('Sensor ID', { exact: true })]);
       await closeModal(page);
       const row = sensors.locator('app-device-row').first();
       const remove = row.getByRole('button', { name: 'Delete' });
@@ -167,13 +168,13 @@ for (const size of Sizes) {
       await closeModal(page);
       await tags.locator('app-asset-list-item ion-item').first().click();
       const edit = await modalTitled(page, 'Edit Tagged Asset');
-      await look(page, 'tag-edit', 'ion-modal');
+      await look(page, 'tag-edit', 'ion-modal', [page.getByLabel('Tag ID', { exact: true })]);
       await edit.getByRole('button', { name: 'Advanced Settings' }).click();
       await expect(dialog(page).title).toHaveText('Advanced Settings Warning');
-      await look(page, 'tag-advanced-warning', 'ion-alert');
+      await look(page, 'tag-advanced-warning', 'ion-alert', [page.getByLabel('Tag ID', { exact: true })]);
       await dialog(page).button('Confirm').click();
       await modalTitled(page, 'Advanced Settings');
-      await look(page, 'tag-advanced', 'ion-modal');
+      await look(page, 'tag-advanced', 'ion-modal', [page.getByText(/^TagID:/)]);
       await closeModal(page);
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await back(page, 'app-asset-management-page');
@@ -221,10 +222,10 @@ for (const size of Sizes) {
       await page.locator('app-dashboard-page app-notification-panel ion-item').click();
       const notifications = page.locator('app-notification-management-page');
       await expect(notifications.getByText('Front Door')).toHaveCount(3);
-      await look(page, 'notifications');
+      await look(page, 'notifications', {}, [notifications.locator('.when')]);
       await notifications.getByRole('button', { name: 'Select all' }).click();
       await expect(notifications.getByRole('button', { name: 'Clear the selected notifications' })).toBeVisible();
-      await look(page, 'notifications-selected');
+      await look(page, 'notifications-selected', {}, [notifications.locator('.when')]);
       await back(page, 'app-notification-management-page');
 
       await openFromMenu(page, 'Reports');
@@ -234,7 +235,7 @@ for (const size of Sizes) {
 
       await openFromMenu(page, 'User Profile');
       await expect(page.locator('app-user-profile-page ion-title')).toBeVisible();
-      await look(page, 'profile');
+      await look(page, 'profile', {}, [page.getByLabel('User Account email')]);
       await back(page, 'app-user-profile-page');
 
       await openFromMenu(page, 'Settings');

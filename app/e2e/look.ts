@@ -17,16 +17,26 @@ export const ReferenceFolder = join(__dirname, 'look', 'reference');
  * One stop of the tour: what is shown now, once at rest, judged by axe and photographed in the
  * light scheme and in the dark one; the page is left in the scheme it was in. A picture that
  * differs from the reference fails nothing here (fonts differ between machines): the comparison
- * is a separate step.
+ * is a separate step. `changing` are the parts that differ on every run (generated IDs and
+ * addresses, times): they are painted over, so that a comparison sees the screen's look alone.
  */
-export async function look(page: Page, screen: string, scope: string | AccessibleOptions = {}): Promise<void> {
+export async function look(
+  page: Page,
+  screen: string,
+  scope: string | AccessibleOptions = {},
+  changing: Locator[] = [],
+): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
   // A toast of the step before would stand over the screen: it is waited out, so that each
   // picture shows the screen alone.
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await inEachScheme(page, async (scheme) => {
     await expectAccessibleNow(page, `${screen} (${scheme})`, scope);
-    await page.screenshot({ path: join(LookFolder, `${scheme}-${width}x${height}-${screen}.png`) });
+    await page.screenshot({
+      path: join(LookFolder, `${scheme}-${width}x${height}-${screen}.png`),
+      mask: changing,
+      maskColor: '#808080',
+    });
   });
   await untilAtRest(page);
 }

@@ -205,12 +205,17 @@ describe('what the simulator changes', () => {
   ] as const)('%s: a device event naming it', async (_, route, kind) => {
     await listening();
     const ada = await h.account('ada@example.com');
-    const ids = await install(h, ada, 'ADA');
+    // The stream hears the installation's four writes first: on PostgreSQL an event reaches the
+    // streams a moment after its write is answered, so a stream opened after them could still hear one.
     const stream = await ready(ada);
+    const ids = await install(h, ada, 'ADA');
+    const heard = () => stream.events.filter((block) => block.event === 'lists').length;
+    await stream.next(() => heard() >= 4);
+    const before = stream.events.length;
     const [path, body] = route(ids);
     expect((await h.post(path, body, ada)).status).toBe(200);
     await stream.nextEvent('device');
-    expect(eventsOf(stream)).toEqual([device(kind, kind === 'tag' ? ids.tagId : ids.sensorId)]);
+    expect(eventsOf(stream).slice(before)).toEqual([device(kind, kind === 'tag' ? ids.tagId : ids.sensorId)]);
   });
 
   it('a move under a rule: the notification it raised, and the tag', async () => {

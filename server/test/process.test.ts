@@ -55,7 +55,8 @@ it('every write answered with success survives a SIGKILL mid-burst, and the data
   let killed = false;
   const killAfter = 90;
   const ok = (status: number) => {
-    if (status >= 300) throw new Error(`a write failed with ${status}`);
+    if (status >= 300)
+      throw new Error(`a write failed with ${status}; the server said: ${first.stdout().slice(-2000)}`);
     answered += 1;
     if (answered >= killAfter && !killed) {
       killed = true;

@@ -12,7 +12,9 @@ const types = {
 
 /** Failures after which a transaction is run again from its start: a conflict with another one. */
 const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 12;
+const MAX_ATTEMPTS = 20;
+/** The longest pause between two attempts, in ms: the pause doubles up to it, at random below it. */
+const MAX_PAUSE_MS = 250;
 
 /**
  * A statement text with `?` placeholders as PostgreSQL writes them ($1, $2, ...). A `?` inside a
@@ -116,8 +118,9 @@ export function postgresDatabase(options: PostgresOptions): PostgresDatabase {
       } finally {
         client.release(broken);
       }
-      // Apart a little, and a little more each time, so that the same two do not meet again at once.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+      // Apart a little, and twice as much each time, so that the same ones do not meet again at once:
+      // many writers of one account (whose row counts each insert reads) take turns within a few seconds.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(2 ** attempt, MAX_PAUSE_MS)));
     }
   }
 

@@ -1,3 +1,4 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -27,8 +28,24 @@ function entry(id: string): NotificationEntry {
   };
 }
 
-/** The list screen, each list read waiting for the test, opened with `marks` asked for first. */
-async function open(marks: string[] = []) {
+/** `count` notifications, `n0` first. */
+function entries(count: number): NotificationEntry[] {
+  return Array.from({ length: count }, (_, index) => entry(`n${index}`));
+}
+
+/** The scrolling element shows this many pixels: seven whole rows (7 × 96 = 672). */
+const ScrollerHeight = 700;
+
+/**
+ * The list screen, each list read waiting for the test, opened with `marks` asked for first and
+ * `first` as the answer to its first read. The scrolling element is `ScrollerHeight` high; the
+ * indexes the viewport is asked to scroll to are recorded in `scrolls`.
+ */
+async function open(marks: string[] = [], first = [entry('a'), entry('b')]) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('list-scroller') ? ScrollerHeight : 0;
+  });
+  const scrolls = vi.spyOn(CdkVirtualScrollViewport.prototype, 'scrollToIndex').mockImplementation(() => undefined);
   const reads: Deferred<NotificationEntry[]>[] = [];
   const alerts = new FakeAlerts();
   const logger = new FakeLogger();
@@ -73,7 +90,7 @@ async function open(marks: string[] = []) {
     fixture.detectChanges();
   };
   page.ionViewWillEnter();
-  await answer([entry('a'), entry('b')]);
+  await answer(first);
   const visuals = FakeVisuals.inject();
   visuals.steps.length = 0;
   const rows = () =>
@@ -95,6 +112,7 @@ async function open(marks: string[] = []) {
     page,
     live,
     focus,
+    navigation,
     alerts,
     logger,
     service,
@@ -102,11 +120,16 @@ async function open(marks: string[] = []) {
     answer,
     rows,
     reads: () => reads.length,
+    scrolls: () => scrolls.mock.calls.map(([index]) => index),
+    note: () => element.querySelector('[role="status"]')?.textContent?.trim(),
   };
 }
 
 describe('NotificationManagementPage with the live stream', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('opened for a new notification, marks it as new without selecting it; the mark goes when the screen is left', async () => {
     const t = await open(['b']);
@@ -195,5 +218,71 @@ describe('NotificationManagementPage with the live stream', () => {
     t.live.setForeground(true);
     await Promise.resolve();
     expect(t.reads()).toBe(reads);
+  });
+
+  describe('opened with a notification marked, the first marked row is shown', () => {
+    it.each([
+      ['far down the list: scrolled to', 300, [300]],
+      ['the first row: nothing moves', 0, []],
+      ['the last row wholly in view: nothing moves', 6, []],
+      ['the row cut by the bottom edge: scrolled to', 7, [7]],
+    ])('%s (row %i of 400)', async (_, index, scrolls) => {
+      const t = await open([`n${index}`], entries(400));
+      expect(t.scrolls()).toEqual(scrolls);
+    });
+
+    it('several marked: the first in the list order, whatever the order they were asked for in', async () => {
+      const t = await open(['n350', 'n300', 'gone'], entries(400));
+      expect(t.scrolls()).toEqual([300]);
+    });
+
+    it('once per opening: a quiet read, a notification raised while shown and a new visit without marks leave the list; marks asked for while shown scroll again', async () => {
+      const t = await open(['n300'], entries(400));
+      t.live.emit({ kind: 'lists', lists: ['notifications'] });
+      await Promise.resolve();
+      await t.answer(entries(400));
+      t.live.emit({ kind: 'notification', notificationId: 'n399' });
+      await Promise.resolve();
+      await t.answer(entries(400));
+      expect(t.scrolls()).toEqual([300]);
+
+      t.focus.open(['n250']);
+      await Promise.resolve();
+      await t.answer(entries(400));
+      expect(t.scrolls()).toEqual([300, 250]);
+
+      t.page.ionViewWillLeave();
+      t.page.ionViewWillEnter();
+      await t.answer(entries(400));
+      expect(t.scrolls()).toEqual([300, 250]);
+    });
+  });
+
+  it('a screen reader is told how many listed rows are new, once the list is in', async () => {
+    const t = await open(['b', 'not-listed']);
+    expect(t.note()).toBe('1 new notification');
+    t.live.emit({ kind: 'notification', notificationId: 'c' });
+    await Promise.resolve();
+    await t.answer([entry('a'), entry('b'), entry('c')]);
+    expect(t.note()).toBe('2 new notifications');
+
+    t.page.ionViewWillLeave();
+    t.fixture.detectChanges();
+    expect(t.note()).toBe('');
+    t.navigation.shown = Screens.DashboardPage;
+    t.focus.open(['a']);
+    t.navigation.shown = Screens.NotificationManagementPage;
+    t.page.ionViewWillEnter();
+    t.fixture.detectChanges();
+    expect(t.note()).toBe('');
+    await t.answer([entry('a'), entry('b')]);
+    await t.fixture.whenStable();
+    expect(t.note()).toBe('1 new notification');
+  });
+
+  it('opened without marks, the note stays empty', async () => {
+    const t = await open();
+    await t.fixture.whenStable();
+    expect(t.note()).toBe('');
   });
 });

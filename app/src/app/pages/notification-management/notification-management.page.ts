@@ -1,14 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   Injector,
   PendingTasks,
   afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,6 +37,7 @@ import { changesNotifications } from '../../services/live-events';
 import { LiveRefresh } from '../../services/live-refresh';
 import { NotificationFocus } from '../../kit/notification-focus.service';
 import { RefreshPeriod } from '../../kit/refresh-timer';
+import { revealRow } from '../../kit/reveal-row';
 import { RowBuffer, VirtualRows, byId } from '../../kit/virtual-rows';
 import { NotificationEntry, NotificationService } from '../../services/notification.service';
 import {
@@ -59,6 +61,11 @@ export const NotificationTexts = {
   save: 'Save',
   discard: 'Discard',
 } as const;
+
+/** What a screen reader is told once the list has opened with `count` notifications marked as new. */
+export function newNotificationsNote(count: number): string {
+  return count === 1 ? '1 new notification' : `${count} new notifications`;
+}
 
 /** "Notification" for one identifier or none, "Notifications" for more. */
 export function notificationWord(ids: readonly unknown[]): 'Notification' | 'Notifications' {
@@ -112,11 +119,31 @@ export class NotificationManagementPage {
   readonly groupSelection = computed<GroupSelection>(() => this.selection().group);
 
   private readonly focus = inject(NotificationFocus);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly tasks = inject(PendingTasks);
   /** The notifications marked as new (opened from the banner or a push, or arrived while shown). */
   readonly marked = signal<ReadonlySet<string>>(new Set());
+  /** How many of the rows shown are marked as new. */
+  readonly newCount = computed(() => {
+    const marked = this.marked();
+    return marked.size === 0 ? 0 : this.notifications().filter((entry) => marked.has(String(entry.id))).length;
+  });
+  /**
+   * Whether the note of the new rows may speak: once the list read on opening has ended and its busy
+   * overlay has gone (the toolkit hides the screen from assistive technology while it is up).
+   */
+  private readonly noteDue = signal(false);
+  /** The live note for screen readers: how many rows are marked as new, once the list is in. */
+  protected readonly newNote = computed(() =>
+    this.noteDue() && this.newCount() > 0 ? newNotificationsNote(this.newCount()) : '',
+  );
+  /**
+   * Set when the screen opens with marks (or is asked for marks while shown): the next list shown
+   * scrolls to the first marked row. Once per opening, so that later reads and the user's own
+   * scrolling are left alone.
+   */
+  private revealDue = false;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /** Changes with every change of the list made here: a quiet read begun before it is stale. */
   private listVersion = 0;
   /** The live stream's events and the return to the foreground read the list again quietly. */
@@ -136,13 +163,18 @@ export class NotificationManagementPage {
         }
       });
     this.focus.marksWhileShown.pipe(takeUntilDestroyed()).subscribe(() => {
-      this.mark(this.focus.take());
+      const ids = this.focus.take();
+      this.mark(ids);
+      this.revealDue ||= ids.length > 0;
       this.live.request();
     });
   }
 
   ionViewWillEnter(): void {
-    this.marked.set(new Set(this.focus.take()));
+    const ids = this.focus.take();
+    this.marked.set(new Set(ids));
+    this.revealDue = ids.length > 0;
+    this.noteDue.set(false);
     this.live.show();
     void this.fetchNotifications();
   }
@@ -150,6 +182,8 @@ export class NotificationManagementPage {
   ionViewWillLeave(): void {
     this.live.hide();
     this.marked.set(new Set());
+    this.revealDue = false;
+    this.noteDue.set(false);
   }
 
   protected isMarked(id: unknown): boolean {
@@ -162,15 +196,19 @@ export class NotificationManagementPage {
     }
   }
 
-  /** Shows the last marked row that is drawn, once the list has been drawn. */
-  private revealMarked(): void {
-    if (this.marked().size === 0) {
+  /** Once the list has been drawn, scrolls to the first marked row unless it is in view. */
+  private revealMarked(list: readonly NotificationEntry[]): void {
+    const marked = this.marked();
+    const index = list.findIndex((entry) => marked.has(String(entry.id)));
+    if (index < 0) {
       return;
     }
     afterNextRender(
       () => {
-        const rows = this.host.nativeElement.querySelectorAll('.notification--new');
-        rows[rows.length - 1]?.scrollIntoView?.({ block: 'nearest' });
+        const viewport = this.viewport();
+        if (viewport) {
+          revealRow(viewport, index, this.rowHeight);
+        }
       },
       { injector: this.injector },
     );
@@ -199,6 +237,7 @@ export class NotificationManagementPage {
       return;
     }
     this.show(list);
+    this.noteDue.set(true);
   }
 
   private show(list: NotificationEntry[]): void {
@@ -212,7 +251,10 @@ export class NotificationManagementPage {
       ),
     );
     this.live.loaded();
-    this.revealMarked();
+    if (this.revealDue) {
+      this.revealDue = false;
+      this.revealMarked(list);
+    }
   }
 
   onRefresh(): void {
@@ -230,6 +272,7 @@ export class NotificationManagementPage {
     if (!read.ok) {
       this.load.ended(false);
     }
+    this.noteDue.set(true);
   }
 
   protected isSelected(id: NotificationId): boolean {

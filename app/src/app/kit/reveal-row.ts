@@ -1,0 +1,36 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+
+/** Where a scrolling element stands: its scroll position and the height it shows, in pixels. */
+export interface ScrollWindow {
+  readonly scrollTop: number;
+  readonly height: number;
+}
+
+/**
+ * Whether the whole row at `index` lies in the window, the rows beginning `rowsTop` pixels down the
+ * scrolling element's content (below what stands above the viewport, a header row).
+ */
+export function rowInView(index: number, rowHeight: number, rowsTop: number, window: ScrollWindow): boolean {
+  const top = rowsTop + index * rowHeight;
+  return top >= window.scrollTop && top + rowHeight <= window.scrollTop + window.height;
+}
+
+/**
+ * Scrolls the viewport's list so that the row at `index` is shown at the top, unless the whole row
+ * is in view already. Measured from the screen as it is (the viewport's own size may be stale after
+ * a screen transition); yields whether it scrolled.
+ */
+export function revealRow(viewport: CdkVirtualScrollViewport, index: number, rowHeight: number): boolean {
+  const scroller = viewport.scrollable.getElementRef().nativeElement;
+  const rows = viewport.elementRef.nativeElement;
+  const window: ScrollWindow = { scrollTop: scroller.scrollTop, height: scroller.clientHeight };
+  const rowsTop =
+    scroller === rows
+      ? 0
+      : rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  if (rowInView(index, rowHeight, rowsTop, window)) {
+    return false;
+  }
+  viewport.scrollToIndex(index);
+  return true;
+}

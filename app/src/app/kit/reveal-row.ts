@@ -16,9 +16,10 @@ export function rowInView(index: number, rowHeight: number, rowsTop: number, win
 }
 
 /**
- * Scrolls the viewport's list so that the row at `index` is shown at the top, unless the whole row
- * is in view already. Measured from the screen as it is (the viewport's own size may be stale after
- * a screen transition); yields whether it scrolled.
+ * Scrolls the viewport's list so that the row at `index` stands at the top, whole, unless it is in
+ * view already. Measured from the screen as it is (the viewport's own size may be stale after a
+ * screen transition); what stands above the viewport (a header row) is scrolled past too, where the
+ * viewport's own `scrollToIndex` would leave a cut row above. Yields whether it scrolled.
  */
 export function revealRow(viewport: CdkVirtualScrollViewport, index: number, rowHeight: number): boolean {
   const scroller = viewport.scrollable.getElementRef().nativeElement;
@@ -31,6 +32,6 @@ export function revealRow(viewport: CdkVirtualScrollViewport, index: number, row
   if (rowInView(index, rowHeight, rowsTop, window)) {
     return false;
   }
-  viewport.scrollToIndex(index);
+  viewport.scrollToOffset(rowsTop + index * rowHeight);
   return true;
 }

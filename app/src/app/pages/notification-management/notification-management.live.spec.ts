@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
+import { NotificationRowHeight } from '../../components/notification-list-item/notification-list-item.component';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Screens } from '../../core/screens';
 import { NotificationFocus } from '../../kit/notification-focus.service';
@@ -39,13 +40,13 @@ const ScrollerHeight = 700;
 /**
  * The list screen, each list read waiting for the test, opened with `marks` asked for first and
  * `first` as the answer to its first read. The scrolling element is `ScrollerHeight` high; the
- * indexes the viewport is asked to scroll to are recorded in `scrolls`.
+ * viewport's scrolls are recorded.
  */
 async function open(marks: string[] = [], first = [entry('a'), entry('b')]) {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('list-scroller') ? ScrollerHeight : 0;
   });
-  const scrolls = vi.spyOn(CdkVirtualScrollViewport.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+  const scrolls = vi.spyOn(CdkVirtualScrollViewport.prototype, 'scrollToOffset').mockImplementation(() => undefined);
   const reads: Deferred<NotificationEntry[]>[] = [];
   const alerts = new FakeAlerts();
   const logger = new FakeLogger();
@@ -120,7 +121,8 @@ async function open(marks: string[] = [], first = [entry('a'), entry('b')]) {
     answer,
     rows,
     reads: () => reads.length,
-    scrolls: () => scrolls.mock.calls.map(([index]) => index),
+    /** The rows scrolled to the top (no header row stands above the rows here). */
+    scrolls: () => scrolls.mock.calls.map(([offset]) => offset / NotificationRowHeight),
     note: () => element.querySelector('[role="status"]')?.textContent?.trim(),
   };
 }

@@ -1,4 +1,26 @@
-import { LiveEvent, changesDashboard, changesNotifications, parseLiveEvent } from './live-events';
+import {
+  LiveEvent,
+  changesAlerts,
+  changesAssets,
+  changesDashboard,
+  changesNotifications,
+  changesRecipients,
+  changesSensors,
+  changesTagNames,
+  parseLiveEvent,
+} from './live-events';
+
+/** Every screen's predicate, by the name the table below uses. */
+const predicates = {
+  dashboard: changesDashboard,
+  notifications: changesNotifications,
+  sensors: changesSensors,
+  assets: changesAssets,
+  alerts: changesAlerts,
+  tagNames: changesTagNames,
+  recipients: changesRecipients,
+} as const;
+type Screen = keyof typeof predicates;
 
 describe('live stream events', () => {
   it.each<[string, string | undefined, string, LiveEvent | undefined]>([
@@ -50,5 +72,39 @@ describe('live stream events', () => {
   ])('%o changes the dashboard: %s, the notification list: %s', (event, dashboard, notifications) => {
     expect(changesDashboard(event)).toBe(dashboard);
     expect(changesNotifications(event)).toBe(notifications);
+  });
+
+  it.each<[string, LiveEvent, Screen[]]>([
+    ['a notification', { kind: 'notification', notificationId: 'n' }, ['dashboard', 'notifications']],
+    ['a sensor seen or unseen', { kind: 'device', device: 'sensor', id: 's' }, ['dashboard', 'sensors']],
+    [
+      'a tag seen, unseen or with a new battery level',
+      { kind: 'device', device: 'tag', id: 't' },
+      ['dashboard', 'assets'],
+    ],
+    ["a tag's queued settings applied", { kind: 'tag-settings', assetId: 'a' }, ['assets']],
+    ['sensors written', { kind: 'lists', lists: ['sensors'] }, ['dashboard', 'sensors']],
+    ['tags written', { kind: 'lists', lists: ['assets'] }, ['dashboard', 'assets', 'tagNames']],
+    [
+      'a tag deallocated (its rules go too)',
+      { kind: 'lists', lists: ['assets', 'alerts'] },
+      ['dashboard', 'assets', 'alerts', 'tagNames'],
+    ],
+    ['rules written', { kind: 'lists', lists: ['alerts'] }, ['dashboard', 'alerts']],
+    ['recipients written', { kind: 'lists', lists: ['recipients'] }, ['recipients']],
+    [
+      'a recipient deleted (their rules change too)',
+      { kind: 'lists', lists: ['recipients', 'alerts'] },
+      ['dashboard', 'alerts', 'recipients'],
+    ],
+    ['notifications cleared', { kind: 'lists', lists: ['notifications'] }, ['dashboard', 'notifications']],
+    [
+      'every list (a resumed stream that missed events)',
+      { kind: 'lists', lists: ['sensors', 'assets', 'alerts', 'recipients', 'notifications'] },
+      ['dashboard', 'notifications', 'sensors', 'assets', 'alerts', 'tagNames', 'recipients'],
+    ],
+  ])('%s changes what these show: %j', (_, event, screens) => {
+    const changed = (Object.keys(predicates) as Screen[]).filter((screen) => predicates[screen](event));
+    expect(changed).toEqual(screens);
   });
 });

@@ -74,3 +74,37 @@ export function changesDashboard(event: LiveEvent): boolean {
 export function changesNotifications(event: LiveEvent): boolean {
   return event.kind === 'notification' || (event.kind === 'lists' && event.lists.includes('notifications'));
 }
+
+function namesList(event: LiveEvent, list: LiveList): boolean {
+  return event.kind === 'lists' && event.lists.includes(list);
+}
+
+/** Whether `event` changes the sensor list: a sensor added, renamed or removed, or one seen or gone unseen. */
+export function changesSensors(event: LiveEvent): boolean {
+  return (event.kind === 'device' && event.device === 'sensor') || namesList(event, 'sensors');
+}
+
+/**
+ * Whether `event` changes the tag list: a tag registered, edited or deallocated, one seen, gone
+ * unseen or with a new battery level, or its queued settings applied.
+ */
+export function changesAssets(event: LiveEvent): boolean {
+  return (
+    (event.kind === 'device' && event.device === 'tag') || event.kind === 'tag-settings' || namesList(event, 'assets')
+  );
+}
+
+/** Whether `event` changes the alert rules (a deleted tag or recipient takes its rules along: the backend names them too). */
+export function changesAlerts(event: LiveEvent): boolean {
+  return namesList(event, 'alerts');
+}
+
+/** Whether `event` changes the tags' names, as the rules' rows show them. */
+export function changesTagNames(event: LiveEvent): boolean {
+  return namesList(event, 'assets');
+}
+
+/** Whether `event` changes the recipient list. */
+export function changesRecipients(event: LiveEvent): boolean {
+  return namesList(event, 'recipients');
+}

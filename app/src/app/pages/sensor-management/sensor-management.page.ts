@@ -15,8 +15,12 @@ import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolb
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ListLoad } from '../../kit/list-state';
+import { QuietReads } from '../../kit/quiet-reads';
+import { RefreshPeriod } from '../../kit/refresh-timer';
 import { RowBuffer, VirtualRows, byMember } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
+import { changesSensors } from '../../services/live-events';
+import { LiveRefresh } from '../../services/live-refresh';
 import { SensorItem, SensorService } from '../../services/sensor.service';
 import { SensorListTexts, dropSensor, renameSensor, sensorFailureToast } from './sensor-list';
 
@@ -55,25 +59,47 @@ export class SensorManagementPage {
   protected readonly bySensorId = byMember('sensorId');
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly sensorIcon = ImageCatalogue.SensorIconDark;
+  private readonly reads = new QuietReads(() => this.live.request());
+  /** Sensors written on another device, a sensor seen or gone unseen, and the return to the foreground read the list again quietly. */
+  private readonly live = new LiveRefresh({
+    wants: changesSensors,
+    refresh: () =>
+      this.reads.read(
+        () => this.sensorService.listSensors(),
+        (list) => this.show(list),
+        'Sensor list could not be loaded',
+      ),
+    period: RefreshPeriod,
+  });
 
   /** The list is read again each time the screen is about to appear. */
   ionViewWillEnter(): void {
+    this.live.show();
     void this.getSensorList();
   }
 
-  async getSensorList(): Promise<void> {
-    const read = await this.visuals.run(() => this.sensorService.listSensors(), {
-      failureToast: sensorFailureToast,
-      failureLog: 'Sensor list could not be loaded',
-      // The rows show as soon as the list is here, not once the overlay has gone.
-      onResult: (list) => {
-        this.sensors.set([...list]);
-        this.load.ended(true);
-      },
+  ionViewWillLeave(): void {
+    this.live.hide();
+  }
+
+  getSensorList(): Promise<void> {
+    return this.reads.during(async () => {
+      const read = await this.visuals.run(() => this.sensorService.listSensors(), {
+        failureToast: sensorFailureToast,
+        failureLog: 'Sensor list could not be loaded',
+        // The rows show as soon as the list is here, not once the overlay has gone.
+        onResult: (list) => this.show(list),
+      });
+      if (!read.ok) {
+        this.load.ended(false);
+      }
     });
-    if (!read.ok) {
-      this.load.ended(false);
-    }
+  }
+
+  private show(list: readonly SensorItem[]): void {
+    this.sensors.set([...list]);
+    this.load.ended(true);
+    this.live.loaded();
   }
 
   async onEdit(item: SensorItem): Promise<void> {
@@ -82,6 +108,7 @@ export class SensorManagementPage {
       this.visuals.showToast(data.message);
     }
     if (data?.name !== undefined) {
+      this.reads.changed();
       this.sensors.update((list) => renameSensor(list, item.sensorId, data.name!));
     }
   }
@@ -92,19 +119,21 @@ export class SensorManagementPage {
     }
   }
 
-  async removeSensor(sensorId: string): Promise<void> {
-    const answer = await this.visuals.run(() => this.sensorService.removeSensor(sensorId), {
-      failureToast: sensorFailureToast,
-      failureLog: 'Sensor could not be removed',
+  removeSensor(sensorId: string): Promise<void> {
+    return this.reads.during(async () => {
+      const answer = await this.visuals.run(() => this.sensorService.removeSensor(sensorId), {
+        failureToast: sensorFailureToast,
+        failureLog: 'Sensor could not be removed',
+      });
+      if (!answer.ok) {
+        return;
+      }
+      const message = answerMessage(answer.value);
+      if (message !== undefined) {
+        this.visuals.showToast(message);
+      }
+      this.sensors.update((list) => dropSensor(list, sensorId));
     });
-    if (!answer.ok) {
-      return;
-    }
-    const message = answerMessage(answer.value);
-    if (message !== undefined) {
-      this.visuals.showToast(message);
-    }
-    this.sensors.update((list) => dropSensor(list, sensorId));
   }
 
   async onAddSensor(): Promise<void> {

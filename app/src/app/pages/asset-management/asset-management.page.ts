@@ -17,8 +17,12 @@ import { AssetId } from '../../core/ids';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { Screens } from '../../core/screens';
 import { AssetItem, AssetService } from '../../services/asset.service';
+import { changesAssets } from '../../services/live-events';
+import { LiveRefresh } from '../../services/live-refresh';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ListLoad } from '../../kit/list-state';
+import { QuietReads } from '../../kit/quiet-reads';
+import { RefreshPeriod } from '../../kit/refresh-timer';
 import { RowBuffer, VirtualRows, byMember } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
 import { NavigationService } from '../../kit/navigation.service';
@@ -62,29 +66,56 @@ export class AssetManagementPage {
   protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly tagIcon = ImageCatalogue.TagIconDark;
 
+  private readonly reads = new QuietReads(() => this.live.request());
+  /**
+   * Tags written on another device, a tag seen, gone unseen or with a new battery level, its
+   * queued settings applied, and the return to the foreground read the list again quietly.
+   */
+  private readonly live = new LiveRefresh({
+    wants: changesAssets,
+    refresh: () =>
+      this.reads.read(
+        () => this.assetService.listAssets(),
+        (list) => this.show(list),
+        'Tag list could not be loaded',
+      ),
+    period: RefreshPeriod,
+  });
+
   /** The list is read again each time the screen is about to appear, also back from alert management. */
   ionViewWillEnter(): void {
+    this.live.show();
     void this.retrieveAssetList();
   }
 
-  async retrieveAssetList(): Promise<void> {
-    const read = await this.visuals.run(() => this.assetService.listAssets(), {
-      failureLog: 'Tag list could not be loaded',
-      // The rows show as soon as the list is here, not once the overlay has gone.
-      onResult: (list) => {
-        this.assets.set([...list]);
-        this.load.ended(true);
-      },
+  ionViewWillLeave(): void {
+    this.live.hide();
+  }
+
+  retrieveAssetList(): Promise<void> {
+    return this.reads.during(async () => {
+      const read = await this.visuals.run(() => this.assetService.listAssets(), {
+        failureLog: 'Tag list could not be loaded',
+        // The rows show as soon as the list is here, not once the overlay has gone.
+        onResult: (list) => this.show(list),
+      });
+      if (!read.ok) {
+        this.load.ended(false);
+      }
     });
-    if (!read.ok) {
-      this.load.ended(false);
-    }
+  }
+
+  private show(list: readonly AssetItem[]): void {
+    this.assets.set([...list]);
+    this.load.ended(true);
+    this.live.loaded();
   }
 
   async onEdit(item: AssetItem): Promise<void> {
     const data = await this.modals.openModal(EditAssetModal, { asset: item }, { label: 'Edit Tagged Asset' });
     const { name, followUp } = editOutcome(data);
     if (name !== undefined) {
+      this.reads.changed();
       this.assets.update((list) => renameAsset(list, item.tagId, name));
     }
     switch (followUp.kind) {
@@ -106,15 +137,17 @@ export class AssetManagementPage {
     }
   }
 
-  async removeAsset(assetId: AssetId): Promise<void> {
-    const removed = await this.visuals.run(() => this.assetService.removeAsset(assetId), {
-      successToast: AssetListTexts.deallocated,
-      failureToast: AssetListTexts.deallocateFailed,
-      failureLog: 'Tag could not be deallocated',
+  removeAsset(assetId: AssetId): Promise<void> {
+    return this.reads.during(async () => {
+      const removed = await this.visuals.run(() => this.assetService.removeAsset(assetId), {
+        successToast: AssetListTexts.deallocated,
+        failureToast: AssetListTexts.deallocateFailed,
+        failureLog: 'Tag could not be deallocated',
+      });
+      if (removed.ok) {
+        this.assets.update((list) => dropAsset(list, assetId));
+      }
     });
-    if (removed.ok) {
-      this.assets.update((list) => dropAsset(list, assetId));
-    }
   }
 
   async onAddAsset(): Promise<void> {
@@ -127,6 +160,7 @@ export class AssetManagementPage {
     const copy = structuredClone(asset);
     const data = await this.modals.openModal(AdvancedSettingsModal, { asset: copy }, { label: 'Advanced Settings' });
     if (data?.asset) {
+      this.reads.changed();
       this.assets.update((list) => replaceAsset(list, data.asset));
     }
   }

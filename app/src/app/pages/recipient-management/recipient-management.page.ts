@@ -24,6 +24,10 @@ import { isObject, isRequestFailure } from '../../core/request-failure';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ListLoad } from '../../kit/list-state';
 import { ModalService } from '../../kit/modal.service';
+import { QuietReads } from '../../kit/quiet-reads';
+import { RefreshPeriod } from '../../kit/refresh-timer';
+import { changesRecipients } from '../../services/live-events';
+import { LiveRefresh } from '../../services/live-refresh';
 import { RecipientRecord, RecipientService } from '../../services/recipient.service';
 
 /** The screen's add button. */
@@ -87,28 +91,50 @@ export class RecipientManagementPage {
   /** Whether the list arrived empty (or was emptied here): then the message stands in its place. */
   protected readonly load = new ListLoad(() => this.recipients().length);
   protected readonly emptyIcon = peopleOutline;
+  private readonly reads = new QuietReads(() => this.live.request());
+  /** Recipients written on another device and the return to the foreground read the list again quietly. */
+  private readonly live = new LiveRefresh({
+    wants: changesRecipients,
+    refresh: () =>
+      this.reads.read(
+        () => this.recipientService.listRecipients(),
+        (list) => this.show(list.recipients),
+        'Recipients could not be listed',
+      ),
+    period: RefreshPeriod,
+  });
 
   constructor() {
     addIcons({ trash });
   }
 
   ionViewWillEnter(): void {
+    this.live.show();
     void this.getRecipientList();
   }
 
-  async getRecipientList(): Promise<void> {
-    const read = await this.visuals.run(() => this.recipientService.listRecipients(), {
-      failureToast: recipientListFailureToast,
-      failureLog: 'Recipients could not be listed',
-      // The rows show as soon as the list is here, not once the overlay has gone.
-      onResult: (list) => {
-        this.recipients.set([...list.recipients]);
-        this.load.ended(true);
-      },
+  ionViewWillLeave(): void {
+    this.live.hide();
+  }
+
+  getRecipientList(): Promise<void> {
+    return this.reads.during(async () => {
+      const read = await this.visuals.run(() => this.recipientService.listRecipients(), {
+        failureToast: recipientListFailureToast,
+        failureLog: 'Recipients could not be listed',
+        // The rows show as soon as the list is here, not once the overlay has gone.
+        onResult: (list) => this.show(list.recipients),
+      });
+      if (!read.ok) {
+        this.load.ended(false);
+      }
     });
-    if (!read.ok) {
-      this.load.ended(false);
-    }
+  }
+
+  private show(recipients: readonly RecipientRecord[]): void {
+    this.recipients.set([...recipients]);
+    this.load.ended(true);
+    this.live.loaded();
   }
 
   async onAddRecipient(): Promise<void> {
@@ -124,6 +150,7 @@ export class RecipientManagementPage {
     );
     const updated = updatedRecord(result);
     if (updated) {
+      this.reads.changed();
       this.recipients.update((list) => list.map((entry) => (entry.id === updated.id ? updated : entry)));
     }
   }
@@ -135,18 +162,20 @@ export class RecipientManagementPage {
     }
   }
 
-  async removeRecipients(id: RecipientId): Promise<void> {
-    const done = await this.visuals.run(() => this.recipientService.deleteRecipients([id]), {
-      failureToast: recipientListFailureToast,
-      failureLog: 'The recipient could not be deleted',
+  removeRecipients(id: RecipientId): Promise<void> {
+    return this.reads.during(async () => {
+      const done = await this.visuals.run(() => this.recipientService.deleteRecipients([id]), {
+        failureToast: recipientListFailureToast,
+        failureLog: 'The recipient could not be deleted',
+      });
+      if (!done.ok) {
+        return;
+      }
+      const message = isObject(done.value) ? done.value['message'] : undefined;
+      if (typeof message === 'string' && message !== '') {
+        this.visuals.showToast(message);
+      }
+      this.recipients.update((list) => list.filter((entry) => entry.id !== id));
     });
-    if (!done.ok) {
-      return;
-    }
-    const message = isObject(done.value) ? done.value['message'] : undefined;
-    if (typeof message === 'string' && message !== '') {
-      this.visuals.showToast(message);
-    }
-    this.recipients.update((list) => list.filter((entry) => entry.id !== id));
   }
 }

@@ -26,7 +26,11 @@ import { CommonVisualsService } from '../../kit/common-visuals.service';
 import { ListLoad } from '../../kit/list-state';
 import { RowBuffer, VirtualRows } from '../../kit/virtual-rows';
 import { ModalService } from '../../kit/modal.service';
-import { RecipientRecord, RecipientService } from '../../services/recipient.service';
+import { QuietReads } from '../../kit/quiet-reads';
+import { RefreshPeriod } from '../../kit/refresh-timer';
+import { changesAlerts, changesRecipients, changesTagNames } from '../../services/live-events';
+import { LiveRefresh } from '../../services/live-refresh';
+import { RecipientList, RecipientRecord, RecipientService } from '../../services/recipient.service';
 import { RuleRow, ruleRows, tagNamesOf } from './rule-line';
 
 /** The height of a rule's row (its name, then its tag and window), in pixels: one for all (the screen's style keeps it so). */
@@ -100,6 +104,45 @@ export class AlertManagementPage {
   readonly disableButton = signal(true);
   protected readonly logo = ImageCatalogue.PexnaLogo100;
 
+  /**
+   * Each of the three lists is read again quietly when an event of the live stream names it
+   * (rules, recipients, tags), and when the app comes back to the foreground with it out of date.
+   */
+  private readonly ruleReads = new QuietReads(() => this.liveRules.request());
+  private readonly liveRules = new LiveRefresh({
+    wants: changesAlerts,
+    refresh: () =>
+      this.ruleReads.read(
+        () => this.alertService.listAlerts(),
+        (alerts) => this.showAlerts(alerts),
+        'Alert rules not loaded',
+      ),
+    period: RefreshPeriod,
+  });
+  private readonly recipientReads = new QuietReads(() => this.liveRecipients.request());
+  private readonly liveRecipients = new LiveRefresh({
+    wants: changesRecipients,
+    refresh: () =>
+      this.recipientReads.read(
+        () => this.recipientService.listRecipients(),
+        (list) => this.showRecipients(list),
+        'Recipients not loaded',
+      ),
+    period: RefreshPeriod,
+  });
+  private readonly tagReads = new QuietReads(() => this.liveTags.request());
+  private readonly liveTags = new LiveRefresh({
+    wants: changesTagNames,
+    refresh: () =>
+      this.tagReads.read(
+        () => this.assetService.listAssets(),
+        (tags) => this.showTags(tags),
+        'Tags for the rule rows not loaded',
+      ),
+    period: RefreshPeriod,
+  });
+  private readonly live = [this.liveRules, this.liveRecipients, this.liveTags];
+
   constructor() {
     addIcons({ trash });
   }
@@ -107,12 +150,20 @@ export class AlertManagementPage {
   /**
    * The rule and recipient lists load side by side; only the rule list is under the busy overlay.
    * The tags' names follow the rules: by then a session that had expired has been renewed through
-   * the rules' (or recipients') login, and the tags ask for no login of their own.
+   * the rules' (or recipients') login, and the tags ask for no login of their own (nor does a
+   * quiet read of them: it waits until they have been read).
    */
   ionViewWillEnter(): void {
+    this.live.forEach((live) => live.show());
     const rules = this.loadAlerts();
-    void this.loadRecipients();
-    void rules.then((loaded) => (loaded ? this.tasks.run(() => this.loadTags()) : undefined));
+    void this.recipientReads.during(() => this.loadRecipients());
+    void this.tagReads.during(() =>
+      rules.then((loaded) => (loaded ? this.tasks.run(() => this.loadTags()) : undefined)),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.live.forEach((live) => live.hide());
   }
 
   async onAddAlert(): Promise<void> {
@@ -122,6 +173,7 @@ export class AlertManagementPage {
       { label: 'Alert Rules' },
     );
     if (Array.isArray(alerts)) {
+      this.ruleReads.changed();
       this.alerts.set(alerts);
     }
   }
@@ -129,6 +181,7 @@ export class AlertManagementPage {
   async onEdit(alert: AlertItem): Promise<void> {
     const result = await this.modals.openModal(EditAlertModal, { alert }, { label: 'Edit Alert Rule' });
     if (result && Array.isArray(result.alerts)) {
+      this.ruleReads.changed();
       this.alerts.set(result.alerts);
     }
   }
@@ -144,51 +197,70 @@ export class AlertManagementPage {
     }
   }
 
-  async deleteAlert(id: AlertId): Promise<void> {
-    const deleted = await this.visuals.run(() => this.alertService.deleteAlert(id), {
-      successToast: AlertManagementTexts.deleted,
-      failureToast: AlertManagementTexts.deleteFailed,
-      failureLog: 'Alert rule not deleted',
+  deleteAlert(id: AlertId): Promise<void> {
+    return this.ruleReads.during(async () => {
+      const deleted = await this.visuals.run(() => this.alertService.deleteAlert(id), {
+        successToast: AlertManagementTexts.deleted,
+        failureToast: AlertManagementTexts.deleteFailed,
+        failureLog: 'Alert rule not deleted',
+      });
+      if (deleted.ok) {
+        this.alerts.update((list) => list.filter((alert) => alert.id !== id));
+      }
     });
-    if (deleted.ok) {
-      this.alerts.update((list) => list.filter((alert) => alert.id !== id));
-    }
   }
 
   /** Yields whether the rules arrived. */
-  private async loadAlerts(): Promise<boolean> {
-    const read = await this.visuals.run(() => this.alertService.listAlerts(), {
-      failureLog: 'Alert rules not loaded',
-      // The rows show as soon as the list is here, not once the overlay has gone.
-      onResult: (alerts) => {
-        this.alerts.set(alerts);
-        this.load.ended(true);
-      },
+  private loadAlerts(): Promise<boolean> {
+    return this.ruleReads.during(async () => {
+      const read = await this.visuals.run(() => this.alertService.listAlerts(), {
+        failureLog: 'Alert rules not loaded',
+        // The rows show as soon as the list is here, not once the overlay has gone.
+        onResult: (alerts) => this.showAlerts(alerts),
+      });
+      if (!read.ok) {
+        this.load.ended(false);
+      }
+      return read.ok;
     });
-    if (!read.ok) {
-      this.load.ended(false);
-    }
-    return read.ok;
+  }
+
+  private showAlerts(alerts: AlertItem[]): void {
+    this.alerts.set(alerts);
+    this.load.ended(true);
+    this.liveRules.loaded();
   }
 
   /** The tags' names for the rows; a failure is only logged, and the rows show their windows alone. */
   private async loadTags(): Promise<void> {
     try {
-      this.tags.set(await this.assetService.listAssets());
+      this.showTags(await this.assetService.listAssets());
     } catch (failure) {
       this.logger.error('Tags for the rule rows not loaded', failure);
     }
   }
 
+  private showTags(tags: readonly AssetItem[]): void {
+    this.tags.set(tags);
+    this.liveTags.loaded();
+  }
+
   private async loadRecipients(): Promise<void> {
+    let list: RecipientList;
     try {
-      const { appUser, recipients } = await this.recipientService.listRecipients();
-      this.user.set(appUser);
-      this.recipients.set([...recipients]);
+      list = await this.recipientService.listRecipients();
     } catch (failure) {
       this.logger.error('Recipients not loaded', failure);
       return;
     }
+    this.showRecipients(list);
+  }
+
+  /** The recipients the new-rule form offers; the add button works from their first arrival on. */
+  private showRecipients({ appUser, recipients }: RecipientList): void {
+    this.user.set(appUser);
+    this.recipients.set([...recipients]);
     this.disableButton.set(false);
+    this.liveRecipients.loaded();
   }
 }

@@ -7,6 +7,16 @@ export function sse(id: number, event: string, data: unknown): string {
 }
 
 /**
+ * The page's backend answers as one without the live stream (404): the screens read their lists
+ * only when they load them themselves, as before the stream.
+ */
+export async function withoutLiveStream(page: Page): Promise<void> {
+  await page.route(api('events'), (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"Not Found"}' }),
+  );
+}
+
+/**
  * The live stream of the page's backend, answered by the test: each request waits until the
  * test hands it its events with `send` (answered as one stream that then ends); `requests`
  * counts them and `headers` keeps each one's.

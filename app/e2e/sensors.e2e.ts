@@ -5,6 +5,7 @@ import { expect, expectAccessible, test, toast } from './fixtures';
 import { dialog, modal } from './forms';
 import { slideOpen } from './gestures';
 import { addSensor, uniqueSensorId } from './installation';
+import { withoutLiveStream } from './live-fakes';
 import { snap } from './screenshots';
 
 const rows = (page: Page) => page.locator('app-sensor-management-page app-device-row');
@@ -20,6 +21,9 @@ test.describe('sensors', () => {
     account,
     pageLog,
   }) => {
+    // Without the live stream, whose event of the rename would read the list again quietly: the
+    // screen's own list requests alone are counted below.
+    await withoutLiveStream(page);
     const screen = await openSensors(page, account);
     await expect(rows(page)).toHaveCount(0);
     // Nothing but what says that nothing is there.
@@ -138,6 +142,8 @@ test.describe('sensors', () => {
 
   test('a removal the backend rejects keeps the row', async ({ page, account, request }) => {
     const sensorId = await addSensor(request, account, 'Gone elsewhere');
+    // Without the live stream, whose event of the removal elsewhere would drop the row at once.
+    await withoutLiveStream(page);
     await openSensors(page, account);
     const row = rows(page).first();
     await expect(row).toContainText('Gone elsewhere');

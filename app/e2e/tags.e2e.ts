@@ -5,6 +5,7 @@ import { expect, expectAccessible, test, toast } from './fixtures';
 import { dialog, modal } from './forms';
 import { slideOpen } from './gestures';
 import { addTag, uniqueTagId } from './installation';
+import { withoutLiveStream } from './live-fakes';
 import { snap } from './screenshots';
 
 const rows = (page: Page) => page.locator('app-asset-management-page app-asset-list-item');
@@ -112,6 +113,8 @@ test.describe('tagged assets', () => {
 
   test('a deallocation the backend rejects keeps the row', async ({ page, account, request }) => {
     const tag = await registerTag(request, account, 'Gone elsewhere');
+    // Without the live stream, whose event of the removal elsewhere would drop the row at once.
+    await withoutLiveStream(page);
     await openTags(page, account);
     const row = rows(page).first();
     // The list has arrived before the tag goes: a list read after the removal would not show it.

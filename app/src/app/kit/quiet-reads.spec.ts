@@ -1,5 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { tick } from '../../testing/async';
 import { deferred } from '../../testing/deferred';
 import { FakeLogger } from '../../testing/fake-logger';
 import { QuietReads } from './quiet-reads';
@@ -24,10 +25,12 @@ describe('QuietReads', () => {
     void TestBed.inject(ApplicationRef)
       .whenStable()
       .then(() => (stable = true));
-    await Promise.resolve();
+    await tick();
     expect(stable).toBe(false);
     t.answer.resolve(['a']);
     await reading;
+    await tick();
+    expect(stable).toBe(true);
     expect(t.shown).toEqual([['a']]);
     expect(t.again).not.toHaveBeenCalled();
   });

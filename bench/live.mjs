@@ -91,7 +91,16 @@ async function openDashboard(browser, base, token) {
 
 /** Median and 95th percentile of `moves` timed moves for each account size; `log` reports progress. */
 export async function measureLive({ browser, moves, log }) {
-  const server = await startServer({ env: { DEMO: '1', DEMO_PASSWORD: randomBytes(18).toString('base64url') } });
+  // The big accounts are written straight into the database, past the row caps of an account:
+  // the caps are raised so that the measured tag and its rule can still be added through the API.
+  const server = await startServer({
+    env: {
+      DEMO: '1',
+      DEMO_PASSWORD: randomBytes(18).toString('base64url'),
+      MAX_TAGS: '1000000',
+      MAX_RULES: '1000000',
+    },
+  });
   try {
     const tokens = await seedAccounts(server, LIVE_SIZES);
     const rows = [];

@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LIST_NAMES } from '../src/events/hub.js';
 import { MemoryEventHub } from '../src/events/memory-hub.js';
 import type { PostgresEventHub } from '../src/events/postgres-hub.js';
@@ -221,15 +221,22 @@ describe('what the simulator changes', () => {
   it('a move under a rule: the notification it raised, and the tag', async () => {
     await listening();
     const ada = await h.account('ada@example.com');
-    const ids = await install(h, ada, 'ADA');
     const stream = await ready(ada);
+    const ids = await install(h, ada, 'ADA');
+    await stream.next(() => stream.events.filter((block) => block.event === 'lists').length >= 4);
+    const before = stream.events.length;
     await h.post(`/dev/tags/${ids.tagId}/move`, {}, ada);
     await stream.nextEvent('device');
     const [raised] = (await h.get(api('/notifications/mine'), ada)).body.notifications;
-    expect(eventsOf(stream)).toEqual([
-      { event: 'notification', data: { notificationId: raised.id } },
-      device('tag', ids.tagId),
-    ]);
+    // The two are told together, in no order of their own.
+    const told = eventsOf(stream).slice(before);
+    expect(told).toHaveLength(2);
+    expect(told).toEqual(
+      expect.arrayContaining([
+        { event: 'notification', data: { notificationId: raised.id } },
+        device('tag', ids.tagId),
+      ]),
+    );
   });
 
   it('a report: only the devices seen again after a while, each once; a second report tells nothing', async () => {
@@ -243,14 +250,16 @@ describe('what the simulator changes', () => {
     h.clock.advance(200);
     await h.app.simulator!.tick();
     await h.app.simulator!.tick();
+    await stream.next(() => stream.events.length >= 2);
     // The offline sensor stays unseen: turning it on again is told, and closes the list.
     await h.post(`/dev/sensors/${spare}/online`, {}, ada);
     await stream.next(() => stream.events.length >= 3);
-    expect(eventsOf(stream)).toEqual([
-      device('sensor', ids.sensorId),
-      device('tag', ids.tagId),
-      device('sensor', spare),
-    ]);
+    // One report's events are told together, in no order of their own.
+    const seen = eventsOf(stream);
+    expect(seen.slice(0, 2)).toEqual(
+      expect.arrayContaining([device('sensor', ids.sensorId), device('tag', ids.tagId)]),
+    );
+    expect(seen.slice(2)).toEqual([device('sensor', spare)]);
   });
 
   it('queued advanced settings: a tag-settings event once the tag reports and takes them', async () => {
@@ -276,6 +285,21 @@ describe('what the simulator changes', () => {
 });
 
 type Ids = Awaited<ReturnType<typeof install>>;
+
+describe('events published at once', () => {
+  it('reach a stream in the order of their numbers, none left out', async () => {
+    await listening();
+    const ada = await h.account('ada@example.com');
+    const id = await accountId('ada@example.com');
+    const stream = await ready(ada);
+    // Many at once: on PostgreSQL each is its own statement, on connections of a pool.
+    for (let i = 0; i < 500; i++) h.app.events.publish(id, { name: 'lists', data: { lists: ['alerts'] } });
+    // An event numbered below one already sent would be left out: the count would stop short.
+    await vi.waitFor(() => expect(stream.events).toHaveLength(500), { timeout: 10_000 });
+    const numbers = stream.events.map((block) => Number(block.id));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+});
 
 describe('resuming with Last-Event-ID', () => {
   /** Three writes while no stream is open: three list events. */

@@ -103,7 +103,10 @@ export class PostgresEventHub implements EventHub {
     const data = JSON.stringify(event.data);
     this.options.sql
       .get(
-        `WITH e AS (INSERT INTO account_events (user_id, name, data, at) VALUES (?, ?, ?, ?) RETURNING id)
+        // The lock (held to the statement's commit) numbers events in the order they commit, in
+        // every process: a stream that has sent an event is never told of one numbered before it.
+        `WITH l AS (SELECT pg_advisory_xact_lock(hashtextextended('account_events:' || current_schema(), 0))),
+         e AS (INSERT INTO account_events (user_id, name, data, at) SELECT ?, ?, ?, ? FROM l RETURNING id)
          SELECT pg_notify(?, json_build_object('schema', current_schema(), 'account', CAST(? AS BIGINT),
            'event', json_build_object('id', e.id, 'name', CAST(? AS TEXT), 'data', CAST(? AS JSON)))::text) FROM e`,
         [accountId, event.name, data, now, CHANNEL, accountId, event.name, data],

@@ -1,9 +1,9 @@
 // `npm test`: lint and type checks, the unit tests of both workspaces and the browser tests,
-// then one line "N passed, N failed" summed over every runner's JSON report, after a line naming
-// the browser tests that passed only on a retry.
+// then one line "N passed, N failed" summed over every runner's JSON report, after the names of
+// the tests that failed and of the browser tests that passed only on a retry.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { root } from './build-if-stale.mjs';
 
 const reports = join(root, 'reports');
@@ -53,7 +53,20 @@ const steps = [
 ];
 
 function vitestCounts(report) {
-  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+  const failedTests = (report.testResults ?? []).flatMap((file) =>
+    (file.assertionResults ?? [])
+      .filter((test) => test.status === 'failed')
+      .map((test) => `${relative(root, file.name ?? '')} › ${test.fullName ?? test.title}${firstLine(test)}`),
+  );
+  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, failedTests };
+}
+
+/** The first line of a failed test's first message, cut short: enough to tell one failure from another. */
+function firstLine(test) {
+  const line = String(test.failureMessages?.[0] ?? '')
+    .split('\n')[0]
+    .trim();
+  return line === '' ? '' : ` (${line.slice(0, 200)})`;
 }
 
 function playwrightCounts(report) {
@@ -61,26 +74,31 @@ function playwrightCounts(report) {
   return {
     passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
     failed: stats.unexpected ?? 0,
-    flaky: flakyTitles(report.suites ?? []),
+    flaky: titlesWithStatus(report.suites ?? [], 'flaky'),
+    failedTests: titlesWithStatus(report.suites ?? [], 'unexpected'),
   };
 }
 
-/** The full titles ("file › group › test") of the tests that failed first and passed on a retry. */
-function flakyTitles(suites, path = []) {
+/**
+ * The full titles ("file › group › test") of the tests with a status: 'flaky' for those that
+ * failed first and passed on a retry, 'unexpected' for those that failed.
+ */
+function titlesWithStatus(suites, status, path = []) {
   return suites.flatMap((suite) => {
     const here = [...path, suite.title].filter((title) => title !== '');
     const specs = (suite.specs ?? []).flatMap((spec) =>
       (spec.tests ?? [])
-        .filter((test) => test.status === 'flaky')
+        .filter((test) => test.status === status)
         .map((test) => [...here, spec.title, test.projectName].filter(Boolean).join(' › ')),
     );
-    return [...specs, ...flakyTitles(suite.suites ?? [], here)];
+    return [...specs, ...titlesWithStatus(suite.suites ?? [], status, here)];
   });
 }
 
 let passed = 0;
 let failed = 0;
 const flaky = [];
+const failedTests = [];
 const broken = [];
 for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
@@ -99,6 +117,7 @@ for (const step of steps) {
       passed += counts.passed;
       failed += counts.failed;
       flaky.push(...(counts.flaky ?? []));
+      failedTests.push(...counts.failedTests);
       console.log(`${step.name}: ${counts.passed} passed, ${counts.failed} failed`);
     } else {
       broken.push(`${step.name} (no report)`);
@@ -109,6 +128,10 @@ for (const step of steps) {
 console.log('');
 if (broken.length > 0) {
   console.log(`Failed steps: ${broken.join(', ')}`);
+}
+// Named again here, so that the last lines of a long run say which tests failed.
+for (const title of failedTests) {
+  console.log(`Failed: ${title}`);
 }
 if (passed + failed === 0) {
   console.log('No test ran.');

@@ -14,6 +14,7 @@ import { PlatformInfo } from './platform/platform-info';
 import { PushClient, PushHandlers } from './platform/push-client';
 import { AuthService, TokenInvalid } from './services/auth.service';
 import { NavigationService } from './kit/navigation.service';
+import { StoredValues } from './services/stored-values.service';
 import { UserService } from './services/user.service';
 import { until } from '../testing/async';
 import { deferred } from '../testing/deferred';
@@ -223,6 +224,31 @@ describe('AppComponent start-up', () => {
     TestBed.inject(EventBus).publish(AppEvents.Logout);
     expect(clearStorage).toHaveBeenCalledTimes(1);
     expect(roots).toEqual([{ screen: Screens.LoginPage, params: {} }]);
+  });
+
+  describe('the live stream code', () => {
+    const liveStarted = (app: AppComponent) => (app as unknown as { liveStarted: () => boolean }).liveStarted();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+    it('loads at start when a session was stored', async () => {
+      users.isWizardComplete.mockResolvedValue(true);
+      const app = start('valid');
+      await until(() => liveStarted(app));
+      expect(roots.map((r) => r.screen)).toEqual([Screens.DashboardPage]);
+    });
+
+    it('waits on the login screen until a token is stored', async () => {
+      const app = start(TokenInvalid);
+      await until(() => roots.length > 0);
+      await settle();
+      expect(liveStarted(app)).toBe(false);
+      // A removal of all keys is no login.
+      TestBed.inject(StoredValues).removeAll();
+      await settle();
+      expect(liveStarted(app)).toBe(false);
+      TestBed.inject(StoredValues).updateToken('new-token');
+      await until(() => liveStarted(app));
+    });
   });
 
   describe('push subscriber ID', () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { LiveBannerComponent } from './components/live-banner/live-banner.component';
 import { MenuPage } from './components/side-menu/menu-page';
@@ -86,8 +87,14 @@ export class AppComponent {
     const choosing = this.chooseRoot();
     void this.shell.setDefaultStatusBar();
     void this.shell.hideSplash();
-    await choosing;
+    const hadSession = await choosing;
     this.overlays.preload();
+    if (!hadSession) {
+      // Nothing to follow before a login: the login screen's download stays without the code of the
+      // stream and of the session's modal forms (its own registration form loads its code when opened).
+      await firstValueFrom(this.stored.tokenChanges.pipe(filter((token) => token !== null)));
+    }
+    this.overlays.preloadModals();
     await this.startLive();
   }
 
@@ -141,7 +148,8 @@ export class AppComponent {
     this.logger.log('OneSignal ID stored locally');
   }
 
-  private async chooseRoot(): Promise<void> {
+  /** Chooses and shows the first screen; true when a usable token was stored. */
+  private async chooseRoot(): Promise<boolean> {
     // Taken at every start, so that it never outlives the start it was for.
     const reopened = this.navigation.reopened();
     this.visuals.showLoader();
@@ -155,7 +163,7 @@ export class AppComponent {
     void this.visuals.dismissLoader();
     if (token === undefined || token === TokenInvalid) {
       this.setRoot(Screens.LoginPage);
-      return;
+      return false;
     }
     // While the wizard state is on its way: the code and first pictures of the likely screen.
     this.fetchLikelyScreen();
@@ -165,17 +173,18 @@ export class AppComponent {
     } catch (error) {
       this.logger.error(error);
       this.setRoot(Screens.LoginPage);
-      return;
+      return true;
     }
     const skipToTest = await this.stored.skipToTest();
     const root = this.getRootPage(token, wizardComplete, skipToTest);
     if (reopened === undefined || root !== Screens.DashboardPage) {
       this.setRoot(root);
-      return;
+      return true;
     }
     // The app was loaded anew to open a screen whose code had failed to load: it opens on top.
     this.rootPage.set(root);
     void this.navigation.root(root).then((landed) => landed && this.navigation.push(reopened));
+    return true;
   }
 
   /** The dashboard, where a stored session of a finished wizard lands; a failed download is left to its route. */

@@ -6,7 +6,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeLogger } from '../../testing/fake-logger';
 import { FakeVisuals } from '../../testing/fake-visuals';
 import { ModalRoles } from './modal-roles';
-import { ModalForm, ModalService, guardUnsavedChanges } from './modal.service';
+import { ModalForm } from './modal-form';
+import { ModalService, guardUnsavedChanges } from './modal.service';
 import { HoldsUnsavedChanges, unsavedChangesGuard } from './unsaved-changes.guard';
 
 /** A small guarded form: renames a thing and hands the new name back. */

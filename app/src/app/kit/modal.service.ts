@@ -1,36 +1,7 @@
-import {
-  Directive,
-  ElementRef,
-  Injectable,
-  InputSignalWithTransform,
-  Type,
-  afterNextRender,
-  inject,
-} from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ElementRef, Injectable, InputSignalWithTransform, Type, afterNextRender, inject } from '@angular/core';
+import { OverlayControllers } from '../platform/overlay-controllers';
 import { CommonVisualsService } from './common-visuals.service';
 import { ModalRoles } from './modal-roles';
-
-/**
- * A modal form: it closes itself with `close(value)` (hands `value` back to the opener) or
- * `cancel()` (hands nothing back). `R` is the type of the value it hands back.
- */
-@Directive()
-export abstract class ModalForm<R> {
-  /** Only carries `R` for `openModal`'s result type; never set. */
-  declare readonly handsBack?: R;
-  private readonly modals = inject(ModalController);
-
-  /** Closes the form, handing `value` back; never asks about unsaved changes. */
-  protected close(value: R): Promise<boolean> {
-    return this.modals.dismiss(value, ModalRoles.Done);
-  }
-
-  /** Closes the form without a value; a guarded form asks first when it has been changed. */
-  protected cancel(): Promise<boolean> {
-    return this.modals.dismiss(undefined, ModalRoles.Cancel);
-  }
-}
 
 /** The value a modal form hands back. */
 export type ModalResult<C> = C extends { readonly handsBack?: infer R } ? R : unknown;
@@ -48,10 +19,10 @@ export interface ModalOptions {
   label?: string;
 }
 
-/** Opens modal forms and yields what they hand back. */
+/** Opens modal forms and yields what they hand back; Ionic's modal code loads with the first one. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
 
   /**
    * Creates and presents `component` with `props` as its inputs, waits until it is about to close,
@@ -62,7 +33,8 @@ export class ModalService {
     props: ModalProps<C> = {} as ModalProps<C>,
     options: ModalOptions = {},
   ): Promise<ModalResult<C> | undefined> {
-    const modal = await this.modals.create({
+    const modals = await this.overlays.modals();
+    const modal = await modals.create({
       component,
       componentProps: props as Record<string, unknown>,
       htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,

@@ -11,7 +11,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { AssetItem, AssetService } from '../../services/asset.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
-import { ModalForm } from '../../kit/modal.service';
+import { ModalForm } from '../../kit/modal-form';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
 import {
   AxisNames,

@@ -11,7 +11,7 @@ import { FieldErrors } from '../../core/field-errors';
 import { EmailRules, NameRules, PhoneRules } from '../../core/field-rules';
 import { NativeShell } from '../../platform/native-shell';
 import { CommonVisualsService } from '../../kit/common-visuals.service';
-import { ModalForm } from '../../kit/modal.service';
+import { ModalForm } from '../../kit/modal-form';
 import { Registration, UserService } from '../../services/user.service';
 import { FormWatch } from '../../kit/form-watch';
 import { PersonFieldsComponent } from '../person-fields/person-fields.component';

@@ -242,20 +242,24 @@ describe('what the simulator changes', () => {
   it('a report: only the devices seen again after a while, each once; a second report tells nothing', async () => {
     await listening();
     const ada = await h.account('ada@example.com');
+    // Opened before the writes, which it hears first (see above): the installation's four list
+    // events, the spare sensor's, and the spare sensor turned off.
+    const stream = await ready(ada);
     const ids = await install(h, ada, 'ADA');
     const spare = 'SPARE-SENSOR-001';
     await h.post(api('/sensors/mine/place'), { name: 'Spare', sensorId: spare }, ada);
     await h.post(`/dev/sensors/${spare}/offline`, {}, ada);
-    const stream = await ready(ada);
+    await stream.next(() => stream.events.length >= 6);
+    const before = stream.events.length;
     h.clock.advance(200);
     await h.app.simulator!.tick();
     await h.app.simulator!.tick();
-    await stream.next(() => stream.events.length >= 2);
+    await stream.next(() => stream.events.length >= before + 2);
     // The offline sensor stays unseen: turning it on again is told, and closes the list.
     await h.post(`/dev/sensors/${spare}/online`, {}, ada);
-    await stream.next(() => stream.events.length >= 3);
+    await stream.next(() => stream.events.length >= before + 3);
     // One report's events are told together, in no order of their own.
-    const seen = eventsOf(stream);
+    const seen = eventsOf(stream).slice(before);
     expect(seen.slice(0, 2)).toEqual(
       expect.arrayContaining([device('sensor', ids.sensorId), device('tag', ids.tagId)]),
     );
@@ -265,6 +269,9 @@ describe('what the simulator changes', () => {
   it('queued advanced settings: a tag-settings event once the tag reports and takes them', async () => {
     await listening();
     const ada = await h.account('ada@example.com');
+    // Opened before the writes, which it hears first: the installation's four list events, the
+    // tag unseen, and the update of its tag.
+    const stream = await ready(ada);
     const ids = await install(h, ada, 'ADA');
     await h.post(`/dev/tags/${ids.tagId}/unseen`, { seconds: 130 }, ada);
     const update = await h.post(
@@ -273,11 +280,12 @@ describe('what the simulator changes', () => {
       ada,
     );
     expect(update.status).toBe(202);
-    const stream = await ready(ada);
+    await stream.next(() => stream.events.length >= 6);
+    const before = stream.events.length;
     await h.app.simulator!.tick();
     await h.post(`/dev/tags/${ids.tagId}/online`, {}, ada);
     await stream.nextEvent('tag-settings');
-    expect(eventsOf(stream)).toEqual([
+    expect(eventsOf(stream).slice(before)).toEqual([
       device('tag', ids.tagId),
       { event: 'tag-settings', data: { assetId: ids.assetId } },
     ]);

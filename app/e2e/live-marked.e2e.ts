@@ -48,6 +48,8 @@ test.describe('the notification list opened for a new notification far down', ()
     await expect(marked).toHaveClass(/notification--new/);
     await expect(marked.locator('.new-badge')).toHaveText('New');
     await expect(marked.locator('.new-badge')).toBeInViewport();
+    // Heard as well as seen: the row's checkbox is named with it.
+    await expect(marked.getByRole('checkbox', { name: /^New Back Gate/ })).toBeVisible();
     const [rowBox, scrollerBox] = [await marked.boundingBox(), await scroller.boundingBox()];
     expect(Math.abs(rowBox!.y - scrollerBox!.y)).toBeLessThan(1);
     // Only the rows in and near view are drawn, the first ones not among them.

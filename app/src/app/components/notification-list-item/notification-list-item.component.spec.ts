@@ -19,6 +19,7 @@ const entry: NotificationEntry = {
   template: `<app-notification-list-item
     [notification]="notification()"
     [selected]="selected()"
+    [marked]="marked()"
     (clearNotification)="cleared.push($event)"
     (toggleSelection)="toggles = toggles + 1"
   />`,
@@ -28,6 +29,7 @@ const entry: NotificationEntry = {
 class Host {
   readonly notification = signal(entry);
   readonly selected = signal(false);
+  readonly marked = signal(false);
   readonly cleared: unknown[] = [];
   toggles = 0;
 }
@@ -46,6 +48,16 @@ describe('NotificationListItem', () => {
     fixture.componentInstance.notification.set({ ...entry, name: 'Gate', time: 'Time unknown' });
     await fixture.whenStable();
     expect(columns()).toEqual([['', 'Gate'], 'Door watch', ['Time unknown', '03/07/2018']]);
+  });
+
+  it('a row marked as new says so in its checkbox text, which names the checkbox', async () => {
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const text = () => (fixture.nativeElement as HTMLElement).querySelector('[role="checkbox"]')!.textContent?.trim();
+    expect(text()).toBe('Front DoorDoor watch09:0503/07/2018');
+    fixture.componentInstance.marked.set(true);
+    await fixture.whenStable();
+    expect(text()).toBe('NewFront DoorDoor watch09:0503/07/2018');
   });
 
   it('is a checkbox showing the selection, flipped by Space or Enter and by no other key', async () => {

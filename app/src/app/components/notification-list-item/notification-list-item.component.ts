@@ -27,6 +27,8 @@ export const NotificationRowHeight = 96;
 })
 export class NotificationListItem {
   readonly notification = input.required<NotificationEntry>();
+  /** The row is marked as new: its name says so (the list draws the badge). */
+  readonly marked = input(false);
   /** The row is marked as selected (told by the list's selection). */
   readonly selected = input(false);
   readonly clearNotification = output<NotificationId>();

@@ -183,6 +183,8 @@ async function listScreenFigures(page) {
   const out = {};
   const elements = {};
   for (const screen of screens) {
+    // The dashboard reloads under its busy overlay each time it is shown: a tap lands only once it is gone.
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
     if (screen.menu) {
       await page.locator('app-dashboard-page ion-menu-button').click();
       await page.locator('ion-menu').locator(screen.menu).waitFor();

@@ -9,6 +9,8 @@ type Continuation = () => void;
 /** A busy overlay asked for: `shown` yields it once drawn, nothing when it was closed before that. */
 interface OpenLoader {
   closing: boolean;
+  /** Set once the overlay has finished appearing. */
+  presented: boolean;
   shown: Promise<HTMLIonLoadingElement | undefined>;
 }
 
@@ -61,7 +63,7 @@ export class CommonVisualsService {
   }
 
   showLoader(): void {
-    const entry: OpenLoader = { closing: false, shown: Promise.resolve(undefined) };
+    const entry: OpenLoader = { closing: false, presented: false, shown: Promise.resolve(undefined) };
     entry.shown = this.loaders.create({ message: 'Please wait...' }).then(async (loader) => {
       // Closed before it could be drawn (the work was done at once): it never shows.
       if (entry.closing) {
@@ -69,17 +71,27 @@ export class CommonVisualsService {
         return undefined;
       }
       await loader.present();
+      entry.presented = true;
       return loader;
     });
     this.openLoaders.push(entry);
   }
 
-  /** Closes the latest overlay that is still open; resolves once it is gone. */
+  /**
+   * Closes the latest overlay that is still open; resolves once it is gone. One asked to close
+   * while it was still appearing (the work was quick) goes without its closing animation, so that
+   * it holds the screen no longer than its appearing took.
+   */
   async dismissLoader(): Promise<void> {
     const entry = this.openLoaders.pop();
     if (entry) {
       entry.closing = true;
-      await (await entry.shown)?.dismiss();
+      const quick = !entry.presented;
+      const loader = await entry.shown;
+      if (loader && quick) {
+        loader.animated = false;
+      }
+      await loader?.dismiss();
     }
   }
 

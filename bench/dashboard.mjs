@@ -154,9 +154,13 @@ function settledElements({ scope, quietMs }) {
   });
 }
 
+/** How many times each list screen is opened: its time is the median of these. */
+const LIST_SCREEN_OPENS = 3;
+
 /**
- * Opens each list screen from the dashboard and back: the time until its first rows show, and the
- * elements the screen holds once it has drawn all it will.
+ * Opens each list screen from the dashboard and back, LIST_SCREEN_OPENS times in turn: the median
+ * time until its first rows show (one open can meet the screen's busy overlay still appearing,
+ * which holds it about 200 ms more), and the elements the screen holds once it has drawn all it will.
  */
 async function listScreenFigures(page) {
   const screens = [
@@ -180,28 +184,39 @@ async function listScreenFigures(page) {
     },
     { name: 'alertManagement', menu: '#alerts', scope: 'app-alert-management-page', text: 'Alert rule 1' },
   ];
-  const out = {};
+  const times = {};
   const elements = {};
-  for (const screen of screens) {
-    // The dashboard reloads under its busy overlay each time it is shown: a tap lands only once it is gone.
-    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
-    if (screen.menu) {
-      await page.locator('app-dashboard-page ion-menu-button').click();
-      await page.locator('ion-menu').locator(screen.menu).waitFor();
-      await page.waitForTimeout(500);
+  for (let turn = 0; turn < LIST_SCREEN_OPENS; turn++) {
+    for (const screen of screens) {
+      const { ms, count } = await openListScreen(page, screen);
+      (times[`${screen.name}Ms`] ??= []).push(ms);
+      elements[screen.name] = count;
     }
-    const start = await page.evaluate(() => performance.now());
-    await page.locator(screen.menu ? `ion-menu ${screen.menu}` : screen.open).click();
-    out[`${screen.name}Ms`] = round(await page.evaluate(shownAfter, { scope: screen.scope, text: screen.text, start }));
-    elements[screen.name] = await page.evaluate(settledElements, { scope: screen.scope, quietMs: 600 });
-    await page.goBack();
-    await page.locator('app-dashboard-page').waitFor();
-    await page
-      .waitForFunction((scope) => !document.querySelector(scope), screen.scope, { timeout: 30_000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(800);
   }
+  const out = Object.fromEntries(Object.entries(times).map(([name, all]) => [name, round(median(all))]));
   return { listScreens: out, listScreenElements: elements };
+}
+
+/** Opens one list screen from the dashboard and goes back: milliseconds until its first rows show, and its elements. */
+async function openListScreen(page, screen) {
+  // The dashboard reloads under its busy overlay each time it is shown: a tap lands only once it is gone.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
+  if (screen.menu) {
+    await page.locator('app-dashboard-page ion-menu-button').click();
+    await page.locator('ion-menu').locator(screen.menu).waitFor();
+    await page.waitForTimeout(500);
+  }
+  const start = await page.evaluate(() => performance.now());
+  await page.locator(screen.menu ? `ion-menu ${screen.menu}` : screen.open).click();
+  const ms = await page.evaluate(shownAfter, { scope: screen.scope, text: screen.text, start });
+  const count = await page.evaluate(settledElements, { scope: screen.scope, quietMs: 600 });
+  await page.goBack();
+  await page.locator('app-dashboard-page').waitFor();
+  await page
+    .waitForFunction((scope) => !document.querySelector(scope), screen.scope, { timeout: 30_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(800);
+  return { ms, count };
 }
 
 /** Every dashboard figure, for each account size; `log` reports progress. */

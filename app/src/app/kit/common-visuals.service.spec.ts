@@ -69,40 +69,31 @@ describe('CommonVisualsService', () => {
   it('shows no overlay when asked to close it before it could be drawn, and leaves none behind', async () => {
     visuals.showLoader();
     await visuals.dismissLoader();
-    expect(loaders.create).toHaveBeenCalledWith({ message: 'Please wait...' });
+    // Without the toolkit's fades: it shows itself after a moment, by its own style.
+    expect(loaders.create).toHaveBeenCalledWith({
+      message: 'Please wait...',
+      animated: false,
+      cssClass: 'busy-overlay',
+    });
     expect(seen).toEqual(['removed unseen 1']);
   });
 
-  it.each([
-    ['while it is still appearing, without its closing animation', true, [false]],
-    ['once it has appeared, with its closing animation', false, [undefined]],
-  ])('closes an overlay asked to close %s', async (_, early, animatedAtClose) => {
+  it('closes an overlay asked to close while it is still opening', async () => {
     const opening = deferred<void>();
-    const closedWith: unknown[] = [];
-    const loader: { animated?: boolean; present: () => Promise<void>; dismiss: () => Promise<void>; remove(): void } = {
+    loaders.create.mockResolvedValueOnce({
       present: vi.fn(async () => {
         seen.push('overlay 1');
         await opening.promise;
       }),
-      dismiss: vi.fn(async () => {
-        closedWith.push(loader.animated);
-        seen.push('closed 1');
-      }),
+      dismiss: vi.fn(async () => void seen.push('closed 1')),
       remove: vi.fn(),
-    };
-    loaders.create.mockResolvedValueOnce(loader);
+    });
     visuals.showLoader();
     await until(() => seen.length > 0);
-    if (!early) {
-      opening.resolve();
-      // Its appearing ends before the work does.
-      await new Promise((resolve) => setTimeout(resolve));
-    }
     const closing = visuals.dismissLoader();
     opening.resolve();
     await closing;
     expect(seen).toEqual(['overlay 1', 'closed 1']);
-    expect(closedWith).toEqual(animatedAtClose);
   });
 
   it('closes every one of two overlapping overlays', async () => {

@@ -9,8 +9,6 @@ type Continuation = () => void;
 /** A busy overlay asked for: `shown` yields it once drawn, nothing when it was closed before that. */
 interface OpenLoader {
   closing: boolean;
-  /** Set once the overlay has finished appearing. */
-  presented: boolean;
   shown: Promise<HTMLIonLoadingElement | undefined>;
 }
 
@@ -63,35 +61,34 @@ export class CommonVisualsService {
   }
 
   showLoader(): void {
-    const entry: OpenLoader = { closing: false, presented: false, shown: Promise.resolve(undefined) };
-    entry.shown = this.loaders.create({ message: 'Please wait...' }).then(async (loader) => {
+    const entry: OpenLoader = { closing: false, shown: Promise.resolve(undefined) };
+    // It blocks touches as soon as it is there, and comes and goes without the toolkit's fades:
+    // it only shows itself after a moment (`.busy-overlay` in styles.scss), so that a quick request
+    // neither flashes it nor waits for it to fade in and out.
+    const options = { message: 'Please wait...', animated: false, cssClass: 'busy-overlay' };
+    entry.shown = this.loaders.create(options).then(async (loader) => {
       // Closed before it could be drawn (the work was done at once): it never shows.
       if (entry.closing) {
         loader.remove();
         return undefined;
       }
+      // Presented at once, it can come and go while a modal or dialog is still leaving, and the
+      // toolkit would then leave the app hidden from assistive technology (it hides the app under
+      // each overlay but shows it again only when the last one closes while no other is in the
+      // page). It stays a modal dialog for them by its own role, and keeps the keyboard in it.
+      Object.assign(loader, { focusTrap: false });
       await loader.present();
-      entry.presented = true;
       return loader;
     });
     this.openLoaders.push(entry);
   }
 
-  /**
-   * Closes the latest overlay that is still open; resolves once it is gone. One asked to close
-   * while it was still appearing (the work was quick) goes without its closing animation, so that
-   * it holds the screen no longer than its appearing took.
-   */
+  /** Closes the latest overlay that is still open; resolves once it is gone. */
   async dismissLoader(): Promise<void> {
     const entry = this.openLoaders.pop();
     if (entry) {
       entry.closing = true;
-      const quick = !entry.presented;
-      const loader = await entry.shown;
-      if (loader && quick) {
-        loader.animated = false;
-      }
-      await loader?.dismiss();
+      await (await entry.shown)?.dismiss();
     }
   }
 

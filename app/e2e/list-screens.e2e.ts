@@ -6,13 +6,17 @@ import { raiseNotifications } from './installation';
 import { openFromMenu } from './people';
 import { snap } from './screenshots';
 
-/** A list screen as a new account meets it: how to reach it, and what it says while its list is empty. */
+/**
+ * A list screen as a new account meets it: how to reach it, what it says while its list is empty, and
+ * the header row of column titles it keeps above the message (none for a list without one).
+ */
 interface EmptyList {
   name: string;
   open: (page: Page) => Promise<void>;
   screen: string;
   message: string;
   hint: string;
+  columns?: { row: string; titles: string[] };
 }
 
 const fromDashboard = (control: string) => (page: Page) => page.locator(`app-dashboard-page ${control}`).click();
@@ -31,6 +35,7 @@ const lists: EmptyList[] = [
     screen: 'app-asset-management-page',
     message: 'No tagged assets yet.',
     hint: 'Tap "Tag New Asset" to tag one.',
+    columns: { row: '.columns', titles: ['Name', 'Status'] },
   },
   {
     name: 'alert-rules',
@@ -52,6 +57,7 @@ const lists: EmptyList[] = [
     screen: 'app-notification-management-page',
     message: 'No current notifications.',
     hint: 'An alert raised by one of your tagged assets shows here until you clear it.',
+    columns: { row: '.header-row', titles: ['Tag', 'Details', 'Date/Time'] },
   },
 ];
 
@@ -75,11 +81,18 @@ test.describe('empty lists', () => {
         await expect(empty).toBeVisible();
         await expect(empty.locator('p')).toHaveText([list.message, list.hint]);
         await untilAtRest(page);
-        // Where the rows would begin: right under the title bar (or the column titles it replaces).
-        const [bar, box] = await Promise.all([screen.locator('ion-header').boundingBox(), empty.boundingBox()]);
-        expect(box!.y - (bar!.y + bar!.height), `${list.name}: the message's distance from the title bar`).toBeLessThan(
-          60,
-        );
+        // Where the rows would begin: right under the title bar, or under the column titles the list keeps.
+        const above = list.columns ? screen.locator(list.columns.row) : screen.locator('ion-header');
+        if (list.columns) {
+          await expect(above.locator(':scope > *')).toHaveText(list.columns.titles);
+          await expect(above).toBeVisible();
+        } else {
+          await expect(screen.locator('.columns, .header-row')).toHaveCount(0);
+        }
+        const [bar, box] = await Promise.all([above.boundingBox(), empty.boundingBox()]);
+        const gap = box!.y - (bar!.y + bar!.height);
+        expect(gap, `${list.name}: the message's distance from what stands above it`).toBeGreaterThanOrEqual(-1);
+        expect(gap, `${list.name}: the message's distance from what stands above it`).toBeLessThan(60);
         await expectAccessible(page, `${list.name}, empty (${scheme})`);
         await snap(page, `empty-${list.name}-${scheme}`);
         await screen.locator('ion-back-button').click();

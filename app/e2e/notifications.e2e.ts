@@ -79,6 +79,10 @@ test.describe('notifications and reports', () => {
     await expectToast(page, 'Notifications cleared');
     await expect(rows).toHaveCount(0);
     await expect(trash).toHaveCount(0);
+    // The emptied list keeps its header row.
+    const headings = screen.locator('.header-row div');
+    await expect(headings).toHaveText(['Tag', 'Details', 'Date/Time']);
+    await expect(headings.first()).toBeVisible();
     const { notifications } = (await apiCall(request, account, 'GET', '/notifications/mine')) as {
       notifications: unknown[];
     };
@@ -131,6 +135,45 @@ test.describe('notifications and reports', () => {
     await chooseToday(page, 'From');
     await expect.poll(() => colour('From'), 'a day chosen').not.toBe(danger);
   });
+
+  // Cancelling a picker touches its field, also when the form was touched before: through a choice list
+  // opened and left, or through the other date field.
+  for (const before of [
+    { what: 'a choice list left', field: 'From', first: 'choice' },
+    { what: 'the other date field cancelled', field: 'To', first: 'From' },
+  ] as const) {
+    test(`a date field opened and cancelled after ${before.what} shows its label in the danger colour`, async ({
+      page,
+      account,
+    }) => {
+      await openLoggedIn(page, account);
+      await openFromMenu(page, 'Reports');
+      const form = page.locator('app-reporting-page');
+      const field = form.locator('.date-field', { hasText: before.field });
+      const colour = () => field.locator('.date-label').evaluate((label) => getComputedStyle(label).color);
+      const danger = await dangerColour(page);
+      const picker = page.locator('ion-modal.date-picker ion-datetime');
+      const cancelPicker = async (name: 'From' | 'To') => {
+        await form.locator('.date-field', { hasText: name }).click();
+        await picker.getByRole('button', { name: 'Cancel' }).click();
+        await expect(picker).toHaveCount(0);
+      };
+
+      if (before.first === 'choice') {
+        await form.locator('ion-select').first().click();
+        const choices = page.locator('ion-alert');
+        await choices.getByRole('button', { name: 'Cancel' }).click();
+        await expect(choices).toHaveCount(0);
+      } else {
+        await cancelPicker(before.first);
+      }
+      expect(await colour(), 'not opened yet').not.toBe(danger);
+
+      await cancelPicker(before.field);
+      await expect(field.locator('.date-value')).toHaveText('DD/MM/YYYY');
+      await expect.poll(colour, 'opened and cancelled').toBe(danger);
+    });
+  }
 
   test('a report for an account without saved notifications is refused with its reason', async ({ page, account }) => {
     await openLoggedIn(page, account);

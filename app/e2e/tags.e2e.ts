@@ -31,13 +31,15 @@ test.describe('tagged assets', () => {
     account,
   }) => {
     const screen = await openTags(page, account);
-    // The message stands where the column titles and the rows would be.
-    await expect(screen.locator('app-empty-list p')).toHaveText([
-      'No tagged assets yet.',
-      'Tap "Tag New Asset" to tag one.',
-    ]);
-    await expect(screen.locator('.columns')).toHaveCount(0);
+    // An account without tags sees the column titles and no rows; the message stands below them.
+    const titles = screen.locator('.columns span');
+    await expect(titles).toHaveText(['Name', 'Status']);
+    await expect(titles.first()).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
+    const message = screen.locator('app-empty-list');
+    await expect(message.locator('p')).toHaveText(['No tagged assets yet.', 'Tap "Tag New Asset" to tag one.']);
+    const [columns, box] = await Promise.all([screen.locator('.columns').boundingBox(), message.boundingBox()]);
+    expect(box!.y, 'the message under the column titles').toBeGreaterThanOrEqual(columns!.y + columns!.height - 1);
     await snap(page, 'tags-empty');
     await expectAccessible(page, 'empty Tagged Assets screen');
 

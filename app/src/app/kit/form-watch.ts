@@ -1,17 +1,23 @@
 import { Signal, computed, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormGroup } from '@angular/forms';
+import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
+import { merge } from 'rxjs';
 
 /**
  * Follows a reactive form for an OnPush view: every value, status, touched or changed event of the
- * form bumps a signal, so that what a template reads from the form is drawn again. Create it in an
- * injection context (a field initializer or the constructor); it stops with the component.
+ * form or of any of its fields bumps a signal, so that what a template reads from the form is drawn
+ * again. Create it in an injection context (a field initializer or the constructor); it stops with
+ * the component.
  */
 export class FormWatch<F extends FormGroup> {
   private readonly version = signal(0);
 
   constructor(readonly form: F) {
-    form.events.pipe(takeUntilDestroyed()).subscribe(() => this.version.update((n) => n + 1));
+    // A field's own events, not only the form's: the form tells only its own touched state, which
+    // changes once, so a field touched after another one would otherwise go unseen.
+    merge(...controlsOf(form).map((control) => control.events))
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.version.update((n) => n + 1));
   }
 
   /** A signal of `read(form)` that follows the form. */
@@ -33,4 +39,10 @@ export class FormWatch<F extends FormGroup> {
     const control = this.read((form) => (form.controls as Record<string, AbstractControl>)[field]);
     return control.touched && control.invalid;
   }
+}
+
+/** The control and every control inside it. */
+function controlsOf(control: AbstractControl): AbstractControl[] {
+  const inner = control instanceof FormGroup || control instanceof FormArray ? Object.values(control.controls) : [];
+  return [control, ...inner.flatMap(controlsOf)];
 }

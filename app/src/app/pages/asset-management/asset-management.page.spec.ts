@@ -51,11 +51,11 @@ describe('AssetManagementPage', () => {
     ['arrives empty', [], 'No tagged assets yet. Tap "Tag New Asset" to tag one.'],
     ['arrives with rows', [shed()], null],
     ['fails', { failure: { status: 500, error: {} } }, null],
-  ])('says in place of the column titles that nothing is tagged only when the list %s', async (_, answer, message) => {
+  ])('says under the column titles that nothing is tagged only when the list %s', async (_, answer, message) => {
     const { fixture, appear, empty } = await render();
     await appear(answer);
     expect(empty() === null ? null : textOf(empty()!)).toBe(message);
-    expect(viewText(fixture).includes('Name Status')).toBe(message === null);
+    expect(viewText(fixture)).toContain('Name Status');
   });
 
   it('says so once the last tag is deallocated', async () => {

@@ -103,12 +103,12 @@ describe('NotificationManagementPage', () => {
     const said =
       'No current notifications. An alert raised by one of your tagged assets shows here until you clear it.';
 
-    it('says so in place of the column titles when the first list arrives empty', async () => {
+    it('says so under the header row when the first list arrives empty', async () => {
       const t = await open([]);
       await vi.waitFor(() => expect(t.visuals.openOverlays()).toBe(0));
       await t.settle();
       expect(message(t)).toBe(said);
-      expect(headerShown(t)).toBe(false);
+      expect(headerShown(t)).toBe(true);
     });
 
     it('shows for a list read again empty, never beside rows nor after a failed read', async () => {
@@ -129,7 +129,7 @@ describe('NotificationManagementPage', () => {
       t.alerts.plan({ role: 'confirm', data: { values: 'save' } });
       await t.page.onClearNotification(['a']);
       await t.settle();
-      expect(message(t)).toBe(said);
+      expect([message(t), headerShown(t)]).toEqual([said, true]);
     });
   });
 

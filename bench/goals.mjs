@@ -72,5 +72,8 @@ export function judgeGoals(results) {
   for (const row of results.lists?.rows ?? []) {
     if (row.items === 1000) goals.push(atLeast(`lists.rows[${row.path} at 1000].ratio`, row.ratio, 0.8));
   }
+  if (results.refused) {
+    goals.push(atLeast('refused.refusedWrites.ratio', results.refused.refusedWrites.ratio, 0.8));
+  }
   return goals;
 }

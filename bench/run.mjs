@@ -15,6 +15,7 @@ import { measureDashboards } from './dashboard.mjs';
 import { measureLists } from './list-load.mjs';
 import { measureLive } from './live.mjs';
 import { measurePostgres, postgresAvailable } from './postgres.mjs';
+import { measureRefused } from './refused-load.mjs';
 import { startServer } from './serve.mjs';
 import { ratio } from './stats.mjs';
 
@@ -27,10 +28,10 @@ const settings = {
 };
 const log = (line) => console.log(line);
 /**
- * `BENCH_PARTS=first,lists,dashboard,live,postgres` runs only those parts and prints them instead of
+ * `BENCH_PARTS=first,lists,dashboard,live,postgres,refused` runs only those parts and prints them instead of
  * writing the results.
  */
-const ALL_PARTS = ['first', 'lists', 'dashboard', 'live', 'postgres'];
+const ALL_PARTS = ['first', 'lists', 'dashboard', 'live', 'postgres', 'refused'];
 const parts = (process.env.BENCH_PARTS ?? ALL_PARTS.join(',')).split(',');
 const fullRun = ALL_PARTS.every((part) => parts.includes(part));
 
@@ -157,6 +158,12 @@ function printSummary(results) {
       log(`  ${row.path} at ${row.items}: ${row.ratio} (p99 ${row.app.latencyP99Ms} ms, ${row.answerBytes} B)`);
     }
   }
+  if (results.refused) {
+    const { alone, refusedWrites, refusedLogins } = results.refused;
+    log(`${results.refused.readers} readers of their lists: ${alone.requestsPerSecond} req/s alone,`);
+    log(`  while one account's writes are refused ${refusedWrites.requestsPerSecond} (${refusedWrites.ratio})`);
+    log(`  while one address's logins are refused ${refusedLogins.requestsPerSecond} (${refusedLogins.ratio})`);
+  }
   if (results.goals.length) {
     const missed = results.goals.filter((g) => !g.met);
     log(`Goals: ${results.goals.length - missed.length} of ${results.goals.length} met`);
@@ -198,6 +205,10 @@ try {
   if (parts.includes('lists')) {
     log('List endpoints...');
     results.lists = await measureLists({ seconds: settings.loadSeconds, log });
+  }
+  if (parts.includes('refused')) {
+    log('Readers while other clients are refused...');
+    results.refused = await measureRefused({ seconds: settings.loadSeconds, log });
   }
   if (parts.includes('postgres')) {
     if (!postgresAvailable()) throw new Error('PostgreSQL is not installed: apt-get install -y postgresql');

@@ -20,6 +20,7 @@ import { publishListChanges } from './events/writes.js';
 import { answerClientError } from './client-errors.js';
 import { HttpError, describeValidation, installErrorHandler } from './errors.js';
 import { limitConnectionsPerAddress } from './limits/connections.js';
+import { openLimitStore } from './limits/limit-store.js';
 import { limitWrites } from './limits/writes.js';
 import { Outbox } from './mail/outbox.js';
 import { accountPages } from './routes/account-pages.js';
@@ -168,6 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     migrationsDir: settings.migrationsDir,
   });
   const repos = createRepositories(db);
+  const limitStore = openLimitStore(db, settings.dataDir);
   const tokens = createTokenService(signingKey, settings.jwtTtl, settings.sessionMaxAge, settings.now);
   const outbox = new Outbox(settings.dataDir, app.log, settings.now);
   const hubOptions = {
@@ -193,6 +195,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorate('settings', settings);
   app.decorate('repos', repos);
+  app.decorate('limitCounts', limitStore.sql);
   app.decorate('tokens', tokens);
   app.decorate('outbox', outbox);
   app.decorate('events', events);
@@ -205,6 +208,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     simulator?.stop();
     if (!options.eventHub) await events.close();
+    await limitStore.close();
     await db.close();
   });
 

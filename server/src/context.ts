@@ -5,10 +5,13 @@ import type { Repositories } from './db/repositories.js';
 import type { Outbox } from './mail/outbox.js';
 import type { Simulator } from './sim/simulator.js';
 import type { Settings } from './settings.js';
+import type { Sql } from './db/sql.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
+    /** Where the request limits count attempts (src/limits/limit-store.ts). */
+    limitCounts: Sql;
     tokens: TokenService;
     outbox: Outbox;
     settings: Settings;

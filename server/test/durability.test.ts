@@ -47,7 +47,10 @@ describe('the data folder is its owner only', () => {
     rmSync(parent, { recursive: true, force: true });
   });
 
-  const sqliteFiles = ['orlanu-alert.sqlite', 'orlanu-alert.sqlite-wal', 'orlanu-alert.sqlite-shm'];
+  const sqliteFiles = ['orlanu-alert.sqlite', 'orlanu-alert.sqlite-wal', 'orlanu-alert.sqlite-shm'].flatMap((file) => [
+    file,
+    file.replace('orlanu-alert', 'limits'),
+  ]);
   it.each(['jwt-secret', 'outbox.jsonl', ...(ENGINE === 'sqlite' ? sqliteFiles : [])])(
     '%s is 0600 once written',
     async (file) => {
@@ -63,10 +66,10 @@ describe('the data folder is its owner only', () => {
     h = await Harness.start();
     await h.account('ada@example.com');
     await h.app.close();
-    const db = join(h.dataDir, 'orlanu-alert.sqlite');
-    chmodSync(db, 0o644);
+    const files = ['orlanu-alert.sqlite', 'limits.sqlite'].map((file) => join(h.dataDir, file));
+    for (const file of files) chmodSync(file, 0o644);
     h = await h.restart();
-    expect(statSync(db).mode & 0o777).toBe(0o600);
+    for (const file of files) expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 });
 

@@ -390,6 +390,27 @@ describe('rate limits', () => {
     expect((await place(grace, 9)).status).toBe(201);
   });
 
+  it('changes through the API: a sliding window, so that no span of a minute lets more through', async () => {
+    h = await Harness.start();
+    const ada = await h.account('ada@example.com');
+    const writes = async (n: number) => {
+      let passed = 0;
+      for (let i = 0; i < n; i++)
+        if ((await h.patch(api('/alerts/mine/enable/true'), {}, ada)).status === 200) passed++;
+      return passed;
+    };
+    expect(await writes(1)).toBe(1);
+    h.clock.advance(59.5);
+    expect(await writes(299)).toBe(299);
+    // Past the edge of a minute counted from the first write: the last minute holds 300 already.
+    h.clock.advance(0.6);
+    expect(await writes(300)).toBe(1);
+    h.clock.advance(59);
+    expect(await writes(300)).toBe(0);
+    h.clock.advance(0.5);
+    expect(await writes(300)).toBe(299);
+  });
+
   // [kind, add the i-th row, remove the first row]
   const rows: [RowKind, (token: string, i: number) => Promise<Answer>, (token: string) => Promise<Answer>][] = [
     [

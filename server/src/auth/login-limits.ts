@@ -35,15 +35,13 @@ export function createLoginLimits(sql: Sql, limits: Record<RateLimitName, RateLi
 
       const pairKey = `${from}|${email}`;
       const byPair = await pair.hit(pairKey);
-      if (byPair.over) {
-        await pair.refund(pairKey);
-        throw new TooManyAttempts(byPair.leftMs);
-      }
+      if (byPair.over) throw new TooManyAttempts(byPair.leftMs);
       const byAccount = await account.hit(email);
       // Past the account's limit, only an address without a failure on it may go on. Its count is
       // read again: attempts it sent at the same moment have been counted since its own hit.
       if (byAccount.over && (byPair.count > 1 || (await pair.count(pairKey)) > 1)) {
-        await Promise.all([pair.refund(pairKey), account.refund(email)]);
+        if (!byAccount.over) await account.refund(email);
+        await pair.refund(pairKey);
         throw new TooManyAttempts(byAccount.leftMs);
       }
       return {

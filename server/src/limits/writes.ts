@@ -10,7 +10,7 @@ const READS = new Set(['GET', 'HEAD']);
  * Registered after the authentication, which names the account.
  */
 export function limitWrites(app: FastifyInstance): void {
-  const counter = new WindowCounter(app.repos.db, 'writes', app.settings.rateLimits.writes, app.settings.now);
+  const counter = new WindowCounter(app.limitCounts, 'writes', app.settings.rateLimits.writes, app.settings.now);
   const limit = limitBy(counter, (request) => String(request.user.id));
   app.addHook('preHandler', async (request: FastifyRequest) => {
     if (!READS.has(request.method)) await limit(request);

@@ -135,8 +135,8 @@ const html = (reply: FastifyReply, status: number, body: string) =>
 export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
   const { rateLimits, now: nowMs } = app.settings;
   // Each post may cost a strength check and a password hash: limited per address and per link.
-  const byAddress = new WindowCounter(app.repos.db, 'set-password-address', rateLimits.setPassword, nowMs);
-  const byLink = new WindowCounter(app.repos.db, 'set-password-link', rateLimits.setPasswordLink, nowMs);
+  const byAddress = new WindowCounter(app.limitCounts, 'set-password-address', rateLimits.setPassword, nowMs);
+  const byLink = new WindowCounter(app.limitCounts, 'set-password-link', rateLimits.setPasswordLink, nowMs);
   const tooMany = (reply: FastifyReply, token: string, waitMs: number) =>
     html(reply, 429, formPage(token, `Too many attempts. Please try again in ${waitText(waitMs)}.`));
 

@@ -38,9 +38,9 @@ const RESET_ANSWER = 'If this address belongs to an account, a password reset li
 
 export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { rateLimits, now } = app.settings;
-  const loginLimits = createLoginLimits(app.repos.db, rateLimits, now);
+  const loginLimits = createLoginLimits(app.limitCounts, rateLimits, now);
   const perAddress = (name: 'register' | 'resetRequest') =>
-    limitBy(new WindowCounter(app.repos.db, name, rateLimits[name], now), clientKey);
+    limitBy(new WindowCounter(app.limitCounts, name, rateLimits[name], now), clientKey);
 
   app.post('/login', { schema: { body: LoginBody, response: answers({ 200: LoginAnswer }) } }, async (request) => {
     const { email, password } = request.body;

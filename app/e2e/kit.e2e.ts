@@ -1,11 +1,52 @@
+import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
+import { readFile } from 'node:fs/promises';
 import { AddressInfo, createServer } from 'node:net';
 import { dirname, join } from 'node:path';
-import { Page } from '@playwright/test';
-import { Account, apiCall, createAccount, logInThroughForm, openLoggedIn } from './accounts';
+import { promisify } from 'node:util';
+import { JSONReport, JSONReportSuite } from '@playwright/test/reporter';
+import { apiCall, createAccount, logInThroughForm, openLoggedIn } from './accounts';
+import { pageFaults } from './fails-on-purpose/page-faults';
 import { expect, openLogin, test } from './fixtures';
 import { OwnServer, freePort } from './own-server';
+
+interface OnPurposeOutcome {
+  status: string;
+  error: string;
+}
+
+/**
+ * Runs the tests of `fails-on-purpose/` (against this run's shared server, which their config reads
+ * from the environment) and yields each one's status and first error by its title.
+ */
+async function runOnPurpose(folder: string): Promise<Map<string, OnPurposeOutcome>> {
+  const config = join(__dirname, 'fails-on-purpose', 'playwright.config.ts');
+  const report = join(folder, 'report.json');
+  const run = promisify(execFile)(process.execPath, [require.resolve('@playwright/test/cli'), 'test', '-c', config], {
+    env: { ...process.env, E2E_ON_PURPOSE_REPORT: report, E2E_ON_PURPOSE_OUTPUT: join(folder, 'results') },
+  });
+  // The run fails, as its tests do; what it wrote says how.
+  const ended = await run.then(
+    () => 'the run passed',
+    (failure: { stderr?: string }) => failure.stderr ?? '',
+  );
+  const json = await readFile(report, 'utf8').catch(() => {
+    throw new Error(`The tests that fail on purpose wrote no report: ${ended}`);
+  });
+  const outcomes = new Map<string, OnPurposeOutcome>();
+  const collect = (suites: JSONReportSuite[] = []): void => {
+    for (const suite of suites) {
+      for (const spec of suite.specs) {
+        const result = spec.tests[0]?.results[0];
+        outcomes.set(spec.title, { status: result?.status ?? 'not run', error: result?.error?.message ?? '' });
+      }
+      collect(suite.suites);
+    }
+  };
+  collect((JSON.parse(json) as JSONReport).suites);
+  return outcomes;
+}
 
 test.describe('browser-test kit', () => {
   test('a fresh account with its wizard completed opens on the dashboard, logged in', async ({ page, account }) => {
@@ -20,64 +61,24 @@ test.describe('browser-test kit', () => {
     await expect(page).toHaveURL(/\/wizard-start$/);
   });
 
-  test('fails a test whose page leaves a rejection unhandled', async ({ page, account }) => {
-    test.fail();
-    await openLoggedIn(page, account);
-    await page.evaluate(() => void Promise.reject(new Error('left unhandled')));
-    await page.waitForTimeout(200);
-  });
-
-  // Each of these pages leaks or strays on purpose: the page fixture fails the test at its end.
-  const leaks: { name: string; act: (page: Page, account: Account) => Promise<unknown> }[] = [
-    {
-      name: 'requests a URL with the token in it',
-      act: (page, account) => page.evaluate((jwt) => fetch(`/api/v1/users/wizardStatus?t=${jwt}`), account.jwt),
-    },
-    {
-      name: 'puts a typed password into its address',
-      act: async (page) => {
-        await page.evaluate(() => {
-          const field = Object.assign(document.createElement('input'), { type: 'password', id: 'e2e-secret' });
-          document.body.append(field);
-        });
-        await page.locator('#e2e-secret').fill('typed-secret-1');
-        await page.evaluate(() => history.pushState(null, '', '/dashboard#typed-secret-1'));
-      },
-    },
-    {
-      name: 'logs the token inside an object',
-      act: (page, account) => page.evaluate((jwt) => console.log('session', { session: { jwt } }), account.jwt),
-    },
-    {
-      name: 'loads a document from another origin',
-      act: (page) => page.evaluate(() => void setTimeout(() => location.assign('http://127.0.0.2:9/'))),
-    },
-    {
-      name: 'shows a toast while the busy overlay is still up',
-      act: (page) =>
-        page.evaluate(() => {
-          document.body.append(document.createElement('ion-loading'));
-          document.body.append(Object.assign(document.createElement('ion-toast'), { message: 'too early' }));
-        }),
-    },
-    {
-      name: 'breaks the Content Security Policy',
-      act: (page) =>
-        page.evaluate(() => {
-          const script = document.createElement('script');
-          script.textContent = 'void 0';
-          document.body.append(script);
-        }),
-    },
-  ];
-  for (const { name, act } of leaks) {
-    test(`fails a test whose page ${name}`, async ({ page, account }) => {
-      test.fail();
-      await openLoggedIn(page, account);
-      await act(page, account);
-      await page.waitForTimeout(200);
+  // The tests that fail on purpose run in a Playwright run of their own against the same server, whose
+  // reporter prints nothing; each must fail, and by the check its page's fault is for.
+  test.describe('the page fixture', () => {
+    // In one worker, in order: the run is made once (and again only in the worker that follows a failure).
+    test.describe.configure({ mode: 'default' });
+    let outcomes: Map<string, OnPurposeOutcome>;
+    test.beforeAll(async () => {
+      test.setTimeout(240_000);
+      outcomes = await runOnPurpose(test.info().outputPath('on-purpose'));
     });
-  }
+    for (const { name, failedCheck } of pageFaults) {
+      test(`fails a test whose page ${name}`, () => {
+        const outcome = outcomes.get(name);
+        expect(outcome?.status, name).toBe('failed');
+        expect(outcome?.error, name).toContain(failedCheck);
+      });
+    }
+  });
 
   test('records the requests of the page, never with a token in them', async ({ page, account, pageLog }) => {
     await openLoggedIn(page, account);

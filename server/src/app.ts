@@ -8,6 +8,7 @@ import Fastify, {
   type FastifySchemaValidationError,
 } from 'fastify';
 import './context.js';
+import { createDeviceCookies } from './auth/device-cookies.js';
 import { requireAuthentication } from './auth/guard.js';
 import { loadSigningKey } from './auth/secret.js';
 import { createTokenService } from './auth/tokens.js';
@@ -197,6 +198,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', repos);
   app.decorate('limitCounts', limitStore.sql);
   app.decorate('tokens', tokens);
+  app.decorate('devices', createDeviceCookies(signingKey, settings.now));
   app.decorate('outbox', outbox);
   app.decorate('events', events);
   app.decorate('simulator', simulator);

@@ -1,3 +1,4 @@
+import type { DeviceCookies } from './auth/device-cookies.js';
 import type { TokenService } from './auth/tokens.js';
 import type { EventHub } from './events/hub.js';
 import type { UserRow } from './db/users.js';
@@ -13,6 +14,8 @@ declare module 'fastify' {
     /** Where the request limits count attempts (src/limits/limit-store.ts). */
     limitCounts: Sql;
     tokens: TokenService;
+    /** The cookies that mark a device which has logged in to an account before. */
+    devices: DeviceCookies;
     outbox: Outbox;
     settings: Settings;
     /** Carries each account's events to its open event streams. */

@@ -237,26 +237,21 @@ describe('rate limits', () => {
     expect(await loginStatus('ada@example.com', PASSWORD)).toBe(200);
   });
 
-  it('login: failures on one account from many addresses lock out the addresses that failed, not the owner elsewhere', async () => {
+  it('login: failures on one account share its budget, from however many addresses; the wait is told', async () => {
     h = await Harness.start({ rateLimits: { loginAccount: { ...limit, max: 3 } } });
     await h.account('ada@example.com');
     const statuses = [];
-    for (const ip of ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.1', '192.0.2.2'])
+    for (const ip of ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.1', '192.0.2.4'])
       statuses.push(await statusFrom(ip, 'ADA@example.com'));
     expect(statuses).toEqual([401, 401, 401, 429, 429]);
     h.clock.advance(20);
-    // The right password from an address that failed waits, and is told how long.
-    const waiting = await loginFrom('192.0.2.1', 'ada@example.com', PASSWORD);
+    // The right password from a client this account has not seen log in waits, and is told how long.
+    const waiting = await loginFrom('203.0.113.5', 'ada@example.com', PASSWORD);
     expect(waiting).toMatchObject({
       status: 429,
       body: { error: 'Too many attempts. Please try again in 40 seconds.' },
     });
     expect(waiting.headers['retry-after']).toBe('40');
-    // The owner's own address has not failed: it logs in, again and again.
-    for (let i = 0; i < 3; i++) expect(await statusFrom('203.0.113.5', 'ada@example.com', PASSWORD)).toBe(200);
-    // A new address gets one try while the account is held back, then waits like the others.
-    expect(await statusFrom('192.0.2.4', 'ada@example.com')).toBe(401);
-    expect(await statusFrom('192.0.2.4', 'ada@example.com')).toBe(429);
     expect(await statusFrom('192.0.2.9', 'grace@example.com')).toBe(401);
     h.clock.advance(40);
     expect(await statusFrom('192.0.2.1', 'ada@example.com', PASSWORD)).toBe(200);

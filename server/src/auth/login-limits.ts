@@ -12,35 +12,43 @@ export interface LoginAttempt {
 }
 
 /**
- * The login's three limits:
+ * The login's limits:
  * - one address (an IPv6 client by its /64) trying any account: every attempt counts;
- * - one address trying one account: its failed attempts count;
- * - one account tried from anywhere: its failed attempts count, and once they are used up only
- *   addresses that have not failed on the account may still try, so that wrong passwords sent
- *   from elsewhere cannot lock the owner out of an address the owner uses.
+ * - a device that has logged in to the account before (its device cookie): its failures count on
+ *   their own, so that wrong passwords sent from elsewhere cannot lock the owner out of it;
+ * - every other client of the account: their failures share the account's one budget, however
+ *   many addresses they come from, and one address among them may not use all of it.
  * An attempt counts as failed from the moment it is let through until its check says otherwise.
- * An address held back counts nothing else, so a flood from it adds no keys to the other limits.
+ * A refused attempt counts nowhere else, so a flood from a held-back address adds no keys to the
+ * other limits.
  */
 export function createLoginLimits(sql: Sql, limits: Record<RateLimitName, RateLimit>, now: () => number) {
   const address = new WindowCounter(sql, 'login-address', limits.loginAddress, now);
   const pair = new WindowCounter(sql, 'login-pair', limits.login, now);
   const account = new WindowCounter(sql, 'login-account', limits.loginAccount, now);
+  const device = new WindowCounter(sql, 'login-device', limits.login, now);
 
   return {
-    /** Lets the attempt through, or throws a 429 that says how long to wait. */
-    async begin(request: FastifyRequest, email: string): Promise<LoginAttempt> {
-      const from = clientKey(request);
-      const byAddress = await address.hit(from);
+    /**
+     * Lets the attempt on `email` through, or throws a 429 that says how long to wait. `knownDevice`
+     * names the device when its cookie proves it has logged in to this account before.
+     */
+    async begin(request: FastifyRequest, email: string, knownDevice?: string): Promise<LoginAttempt> {
+      const byAddress = await address.hit(clientKey(request));
       if (byAddress.over) throw new TooManyAttempts(byAddress.leftMs);
 
-      const pairKey = `${from}|${email}`;
+      if (knownDevice !== undefined) {
+        const deviceKey = `${knownDevice}|${email}`;
+        const byDevice = await device.hit(deviceKey);
+        if (byDevice.over) throw new TooManyAttempts(byDevice.leftMs);
+        return { succeeded: () => device.reset(deviceKey) };
+      }
+
+      const pairKey = `${clientKey(request)}|${email}`;
       const byPair = await pair.hit(pairKey);
       if (byPair.over) throw new TooManyAttempts(byPair.leftMs);
       const byAccount = await account.hit(email);
-      // Past the account's limit, only an address without a failure on it may go on. Its count is
-      // read again: attempts it sent at the same moment have been counted since its own hit.
-      if (byAccount.over && (byPair.count > 1 || (await pair.count(pairKey)) > 1)) {
-        if (!byAccount.over) await account.refund(email);
+      if (byAccount.over) {
         await pair.refund(pairKey);
         throw new TooManyAttempts(byAccount.leftMs);
       }

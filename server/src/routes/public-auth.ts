@@ -1,5 +1,8 @@
+import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { DEVICE_COOKIE, DEVICE_COOKIE_PATH, DEVICE_MAX_AGE_SECONDS } from '../auth/device-cookies.js';
 import { createLoginLimits } from '../auth/login-limits.js';
 import { spendVerifyTime, verifyPassword } from '../auth/passwords.js';
 import { HttpError } from '../errors.js';
@@ -37,36 +40,53 @@ const UNCONFIRMED = 'Please confirm your registration using the link we emailed 
 const RESET_ANSWER = 'If this address belongs to an account, a password reset link is on its way.';
 
 export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { rateLimits, now } = app.settings;
+  const { rateLimits, now, publicUrl } = app.settings;
+  await app.register(fastifyCookie);
+  // Secure whenever the client reached the server over HTTPS, directly or through a named proxy.
+  const secure = (request: FastifyRequest) => request.protocol === 'https' || publicUrl.startsWith('https:');
   const loginLimits = createLoginLimits(app.limitCounts, rateLimits, now);
   const perAddress = (name: 'register' | 'resetRequest') =>
     limitBy(new WindowCounter(app.limitCounts, name, rateLimits[name], now), clientKey);
 
-  app.post('/login', { schema: { body: LoginBody, response: answers({ 200: LoginAnswer }) } }, async (request) => {
-    const { email, password } = request.body;
-    // Each attempt costs a password hash: a refused one stops here.
-    const attempt = await loginLimits.begin(request, email.toLowerCase());
-    // The session begins before the password is read: a password set from now on ends it.
-    const loginAt = now();
-    const user = await app.repos.users.findByEmail(email);
-    if (!user?.password_hash) {
-      await spendVerifyTime(password);
-      throw new HttpError(401, user && !user.confirmed ? UNCONFIRMED : INCORRECT);
-    }
-    if (!(await verifyPassword(password, user.password_hash))) throw new HttpError(401, INCORRECT);
-    // A password set while the check ran replaced the one just checked.
-    if ((await app.repos.users.findById(user.id))?.password_hash !== user.password_hash) {
-      throw new HttpError(401, INCORRECT);
-    }
-    await attempt.succeeded();
-    return {
-      jwt: await app.tokens.issue(user.public_id, loginAt),
-      id: user.public_id,
-      firstName: user.first_name,
-      lastName: user.last_name,
-      wizardCompleted: user.wizard_completed === 1,
-    };
-  });
+  app.post(
+    '/login',
+    { schema: { body: LoginBody, response: answers({ 200: LoginAnswer }) } },
+    async (request, reply) => {
+      const { email, password } = request.body;
+      const account = email.toLowerCase();
+      const deviceCookie = request.cookies[DEVICE_COOKIE];
+      // Each attempt costs a password hash: a refused one stops here.
+      const attempt = await loginLimits.begin(request, account, app.devices.known(deviceCookie, account));
+      // The session begins before the password is read: a password set from now on ends it.
+      const loginAt = now();
+      const user = await app.repos.users.findByEmail(email);
+      if (!user?.password_hash) {
+        await spendVerifyTime(password);
+        throw new HttpError(401, user && !user.confirmed ? UNCONFIRMED : INCORRECT);
+      }
+      if (!(await verifyPassword(password, user.password_hash))) throw new HttpError(401, INCORRECT);
+      // A password set while the check ran replaced the one just checked.
+      if ((await app.repos.users.findById(user.id))?.password_hash !== user.password_hash) {
+        throw new HttpError(401, INCORRECT);
+      }
+      await attempt.succeeded();
+      // From now on this device has its own allowance of attempts on this account.
+      void reply.setCookie(DEVICE_COOKIE, app.devices.issue(deviceCookie, account), {
+        path: DEVICE_COOKIE_PATH,
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: secure(request),
+        maxAge: DEVICE_MAX_AGE_SECONDS,
+      });
+      return {
+        jwt: await app.tokens.issue(user.public_id, loginAt),
+        id: user.public_id,
+        firstName: user.first_name,
+        lastName: user.last_name,
+        wizardCompleted: user.wizard_completed === 1,
+      };
+    },
+  );
 
   app.post(
     '/users/selfRegister',

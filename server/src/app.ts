@@ -20,6 +20,7 @@ import { PostgresEventHub } from './events/postgres-hub.js';
 import { publishListChanges } from './events/writes.js';
 import { answerClientError } from './client-errors.js';
 import { HttpError, describeValidation, installErrorHandler } from './errors.js';
+import { capConnections } from './limits/connection-cap.js';
 import { limitConnectionsPerAddress } from './limits/connections.js';
 import { openLimitStore } from './limits/limit-store.js';
 import { limitWrites } from './limits/writes.js';
@@ -155,6 +156,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       new HttpError(400, describeValidation(errors, dataVar)),
   });
   limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
+  // After the limit of one address, which closes its surplus first.
+  capConnections(app.server, settings.maxConnections);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandler(app);
   parseJsonBodies(app);

@@ -173,6 +173,7 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
       ...(trustProxy.length > 0 ? { trustProxy } : {}),
       timeouts,
       maxConnectionsPerAddress: wholeNumber(env.MAX_CONNECTIONS_PER_IP, 'MAX_CONNECTIONS_PER_IP'),
+      maxConnections: wholeNumber(env.MAX_CONNECTIONS, 'MAX_CONNECTIONS'),
       maxRows,
     },
   };

@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RowKind } from './db/row-counts.js';
 import type { EventHub } from './events/hub.js';
+import { connectionCap, descriptorLimit } from './limits/connection-cap.js';
 import { isAddressOrRange } from './net.js';
 
 export interface RateLimit {
@@ -50,6 +51,11 @@ export interface AppOptions {
   maxRows?: Partial<Record<RowKind, number>>;
   /** Open connections one client (an IPv6 client by its /64) may hold at once (100); 0: no limit. */
   maxConnectionsPerAddress?: number;
+  /**
+   * Open connections of the whole process (src/limits/connection-cap.ts); unless given, the limit of
+   * open files read at start less a tenth (at least 64); 0: no cap.
+   */
+  maxConnections?: number;
 }
 
 export interface EventStreamSettings {
@@ -119,6 +125,7 @@ export interface Settings {
   trustProxy: string[];
   timeouts: Timeouts;
   maxConnectionsPerAddress: number;
+  maxConnections: number;
   maxRows: Record<RowKind, number>;
 }
 
@@ -183,6 +190,7 @@ export function resolveSettings(options: AppOptions): Settings {
     trustProxy,
     timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    maxConnections: options.maxConnections ?? connectionCap(descriptorLimit()),
     maxRows: { ...DEFAULT_MAX_ROWS, ...options.maxRows },
   };
 }

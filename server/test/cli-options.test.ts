@@ -43,6 +43,7 @@ describe('command-line settings', () => {
       KEEP_ALIVE_TIMEOUT: '3',
       IDLE_TIMEOUT: '40',
       MAX_CONNECTIONS_PER_IP: '16',
+      MAX_CONNECTIONS: '900',
       MAX_SENSORS: '40',
       MAX_RECIPIENTS: '12',
     });
@@ -60,6 +61,7 @@ describe('command-line settings', () => {
       },
       timeouts: { request: 20_000, headers: 5_000, keepAlive: 3_000, idle: 40_000 },
       maxConnectionsPerAddress: 16,
+      maxConnections: 900,
       maxRows: { sensors: 40, recipients: 12 },
     });
   });
@@ -114,6 +116,7 @@ describe('command-line settings', () => {
     [[], { SESSION_MAX_AGE: '1.5' }],
     [[], { REQUEST_TIMEOUT: '0' }],
     [[], { MAX_CONNECTIONS_PER_IP: '-1' }],
+    [[], { MAX_CONNECTIONS: 'many' }],
     [[], { MAX_TAGS: '0' }],
     [[], { DEMO: 'maybe' }],
     [['--demo', '--no-demo'], {}],

@@ -6,6 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { connectionCap, descriptorLimit } from '../src/limits/connection-cap.js';
 import type { AppOptions } from '../src/settings.js';
 import { DEFAULT_TAG_CONFIG, GRACE, Harness, PASSWORD, api } from './helpers.js';
 
@@ -294,6 +295,14 @@ describe('connections', () => {
     return { socket, connected, closed };
   }
 
+  const connections = () =>
+    new Promise<number>((resolve, reject) =>
+      h.app.server.getConnections((err, count) => (err ? reject(err) : resolve(count))),
+    );
+  async function waitUntil(met: () => Promise<boolean>): Promise<void> {
+    for (let i = 0; i < 200 && !(await met()); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
   const headerOf = (answer: string, name: string) =>
     new RegExp(`^${name}: (.*)$`, 'im').exec(answer.split('\r\n\r\n')[0] ?? '')?.[1];
 
@@ -339,6 +348,80 @@ describe('connections', () => {
     const next = exchange(port, 'GET /account/set-password.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     expect(await next.closed).toMatch(/^HTTP\/1.1 200 /);
     for (const c of held) c.socket.destroy();
+  });
+
+  const SLOW = 'GET /account/set-password.js HTTP/1.1\r\nHost: x\r\n';
+  const WHOLE = 'GET /account/set-password.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+
+  it("past the process's cap a newcomer takes the place of the longest wait on an unfinished request", async () => {
+    const port = await listening({ maxConnections: 3 });
+    const slow = [];
+    for (let i = 0; i < 3; i++) {
+      slow.push(exchange(port, SLOW));
+      await slow[i]!.connected;
+    }
+    await waitUntil(async () => (await connections()) === 3);
+    // A fourth slow one takes the first one's place, and a whole request the second one's.
+    slow.push(exchange(port, SLOW));
+    expect(await slow[0]!.closed).toBe('');
+    expect(await exchange(port, WHOLE).closed).toMatch(/^HTTP\/1.1 200 /);
+    expect(await slow[1]!.closed).toBe('');
+    // The ones that waited least were kept: they finish their requests and are answered.
+    for (const kept of [slow[2]!, slow[3]!]) {
+      kept.socket.write('Connection: close\r\n\r\n');
+      expect(await kept.closed).toMatch(/^HTTP\/1.1 200 /);
+    }
+  });
+
+  it('a connection being answered is never shed: with every place held by a stream, a newcomer is closed', async () => {
+    const port = await listening({ maxConnections: 2 });
+    const token = await h.account('ada@example.com');
+    const streams = [0, 1].map(() =>
+      exchange(port, `GET /api/v1/events HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`),
+    );
+    const received = streams.map(() => '');
+    streams.forEach((stream, i) => stream.socket.on('data', (chunk) => (received[i] += chunk.toString('latin1'))));
+    await waitUntil(async () => received.every((text) => text.includes(': ready')));
+    expect(await exchange(port, WHOLE).closed).toBe('');
+    expect(
+      (await h.post(api('/sensors/mine/place'), { name: 'Hall', sensorId: 'CAP-SENSOR-00001' }, token)).status,
+    ).toBe(201);
+    await waitUntil(async () => received.every((text) => text.includes('event: lists')));
+    for (const stream of streams) stream.socket.destroy();
+  });
+
+  const limits = (text: string) => () => text;
+  it.each([
+    [
+      'a limit of 1024 files',
+      limits('Max open files            1024                 524288               files\n'),
+      1024,
+      921,
+    ],
+    [
+      'a large limit',
+      limits('Max open files            20000                20000                files\n'),
+      20000,
+      18000,
+    ],
+    ['no limit', limits('Max open files            unlimited            unlimited            files\n'), undefined, 0],
+    [
+      'a file without it',
+      limits('Max processes             63704                63704                processes\n'),
+      undefined,
+      0,
+    ],
+    [
+      'no file to read',
+      () => {
+        throw new Error('ENOENT');
+      },
+      undefined,
+      0,
+    ],
+  ])("the process's cap from %s: below the open files, a tenth and at least 64 left", (_name, read, limit, cap) => {
+    expect(descriptorLimit(read)).toBe(limit);
+    expect(connectionCap(descriptorLimit(read))).toBe(cap);
   });
 
   it("a trusted proxy's connections are not counted: it carries every client's", async () => {

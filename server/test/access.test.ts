@@ -176,6 +176,43 @@ describe('the /dev/ routes answer this machine only', () => {
     },
   );
 
+  // [Origin, Referer, answered] with the request sent to localhost:8100.
+  const pages: [string | undefined, string | undefined, boolean][] = [
+    [undefined, undefined, true],
+    ['http://localhost:8100', undefined, true],
+    [undefined, 'http://localhost:8100/dev/', true],
+    ['http://localhost:8100', 'http://localhost:8100/sensors', true],
+    ['http://evil.example', undefined, false],
+    [undefined, 'https://evil.example/page', false],
+    // Another page on this machine: another port, or the same port under another name.
+    ['http://localhost:3000', undefined, false],
+    ['http://127.0.0.1:8100', undefined, false],
+    [undefined, 'http://localhost:8101/', false],
+    ['http://localhost:8100', 'http://evil.example/', false],
+    ['http://evil.example', 'http://localhost:8100/dev/', false],
+    ['null', undefined, false],
+    [undefined, 'not a url', false],
+    ['http://localhost:8100.evil.example', undefined, false],
+  ];
+  it.each(routes)('%s: answers pages of this server only (Origin, Referer)', async (_name, route) => {
+    for (const [origin, referer, answered] of pages) {
+      const headers = {
+        host: 'localhost:8100',
+        ...(origin === undefined ? {} : { origin }),
+        ...(referer === undefined ? {} : { referer }),
+      };
+      if (answered) expect((await send(route, { headers })).status, JSON.stringify(headers)).toBe(200);
+      else await refusedAndNothingDone(route, [{ headers }]);
+    }
+  });
+
+  it('a page elsewhere cannot post a simulator round', async () => {
+    const before = await snapshot(a);
+    const res = await h.request({ method: 'POST', url: '/dev/tick', headers: { origin: 'http://evil.example' } });
+    expect(res).toMatchObject({ status: 403, body: { error: 'The /dev/ routes answer pages of this server only.' } });
+    expect(await snapshot(a)).toEqual(before);
+  });
+
   it.each(routes)('%s: answers loopback addresses and names', async (_name, route) => {
     for (const remoteAddress of ['127.0.0.1', '127.1.2.3', '::1', '::ffff:127.0.0.1']) {
       expect((await send(route, { remoteAddress })).status, remoteAddress).toBe(200);

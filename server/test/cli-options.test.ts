@@ -157,6 +157,7 @@ describe('what the console says at start', () => {
   it('ends with the address and the demo credentials; a generated password shows on the first start', () => {
     const text = startupText(address, { email: 'demo@example.com', generatedPassword: 'Abc123xyz' }, false);
     expect(text.trimEnd().split('\n')).toEqual([
+      'Demo mode is for this machine only: never publish it (no proxy, port forward or tunnel); publish with --no-demo.',
       'Orlanu Alert is running at http://127.0.0.1:8100',
       'Demo account: demo@example.com',
       'Demo password (shown this once): Abc123xyz',

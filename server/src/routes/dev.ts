@@ -25,10 +25,23 @@ function hostName(host: string | undefined): string | undefined {
   return host.replace(/:\d*$/, '');
 }
 
+/** Whether a URL (an Origin or a Referer) names the host and port the request was sent to. */
+function namesHost(url: unknown, host: string | undefined): boolean {
+  if (typeof url !== 'string' || !host) return false;
+  try {
+    return new URL(url).host === new URL(`http://${host}`).host;
+  } catch {
+    // `null` (a sandboxed or opaque page) or text that is no URL names no host of ours.
+    return false;
+  }
+}
+
 /**
  * Why a request may not use the /dev/ routes, or undefined when it may: it must come from this
  * machine's loopback interface, not passed on by a proxy, and be addressed to a loopback name (a web
- * page that had a name of its own resolve to 127.0.0.1 cannot read the outbox then).
+ * page that had a name of its own resolve to 127.0.0.1 cannot read the outbox then); a browser's
+ * request that says it comes from a page (Origin, Referer) must come from a page of this server, so
+ * that a page elsewhere, even one on this machine, cannot post to them.
  */
 export function devRefusal(request: Pick<FastifyRequest, 'headers'> & { socket: { remoteAddress?: string } }) {
   if (!isLoopback(request.socket.remoteAddress)) return 'The /dev/ routes answer requests from this machine only.';
@@ -37,6 +50,12 @@ export function devRefusal(request: Pick<FastifyRequest, 'headers'> & { socket: 
   }
   if (!isLoopback(hostName(request.headers.host))) {
     return 'The /dev/ routes answer requests to 127.0.0.1, [::1] or localhost only.';
+  }
+  for (const name of ['origin', 'referer'] as const) {
+    const from = request.headers[name];
+    if (from !== undefined && !namesHost(from, request.headers.host)) {
+      return 'The /dev/ routes answer pages of this server only.';
+    }
   }
   return undefined;
 }

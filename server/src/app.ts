@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 import './context.js';
 import { createDeviceCookies } from './auth/device-cookies.js';
+import { EndedSessions } from './auth/ended-sessions.js';
 import { requireAuthentication } from './auth/guard.js';
 import { loadSigningKey } from './auth/secret.js';
 import { createTokenService } from './auth/tokens.js';
@@ -30,6 +31,7 @@ import { alertRoutes } from './routes/alerts.js';
 import { assetRoutes } from './routes/assets.js';
 import { devRoutes } from './routes/dev.js';
 import { eventRoutes } from './routes/events.js';
+import { logoutRoutes } from './routes/logout.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { publicAuthRoutes } from './routes/public-auth.js';
 import { recipientRoutes } from './routes/recipients.js';
@@ -202,6 +204,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('limitCounts', limitStore.sql);
   app.decorate('tokens', tokens);
   app.decorate('devices', createDeviceCookies(signingKey, settings.now));
+  app.decorate('endedSessions', new EndedSessions(db, repos.dataStamp, settings.now));
   app.decorate('outbox', outbox);
   app.decorate('events', events);
   app.decorate('simulator', simulator);
@@ -229,6 +232,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       rejectUnknownQueries(api);
       await api.register(publicAuthRoutes);
+      await api.register(async (session) => {
+        requireAuthentication(session);
+        await session.register(logoutRoutes);
+      });
       await api.register(async (mine) => {
         requireAuthentication(mine);
         limitWrites(mine);

@@ -1,4 +1,5 @@
 import type { DeviceCookies } from './auth/device-cookies.js';
+import type { EndedSessions } from './auth/ended-sessions.js';
 import type { TokenService } from './auth/tokens.js';
 import type { EventHub } from './events/hub.js';
 import type { UserRow } from './db/users.js';
@@ -14,6 +15,8 @@ declare module 'fastify' {
     /** Where the request limits count attempts (src/limits/limit-store.ts). */
     limitCounts: Sql;
     tokens: TokenService;
+    /** The sessions a logout has ended. */
+    endedSessions: EndedSessions;
     /** The cookies that mark a device which has logged in to an account before. */
     devices: DeviceCookies;
     outbox: Outbox;
@@ -28,8 +31,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The account of the bearer token, on authenticated routes. */
     user: UserRow;
-    /** The session of the bearer token, on authenticated routes: its login and its token's expiry, in ms since the epoch. */
-    session: { loginAt: number; expiresAt: number };
+    /**
+     * The session of the bearer token, on authenticated routes: its login and its token's expiry, in ms
+     * since the epoch, and its name (what a logout ends).
+     */
+    session: { loginAt: number; expiresAt: number; name: string };
     /** A new token for the answer, once the request's token is past half its life. */
     freshJwt?: string;
   }

@@ -52,6 +52,34 @@ describe('tokens', () => {
     expect(res.body).toEqual({ error: expect.any(String) });
   });
 
+  // Signed with the server's key, as its own tokens are; only the session's name differs.
+  const withSid = (sid: unknown) =>
+    new SignJWT({ loginAt: h.clock.ms, ...(sid === undefined ? {} : { sid }) })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(userId)
+      .setIssuedAt(nowS())
+      .setExpirationTime(nowS() + 3600)
+      .sign(new TextEncoder().encode(SECRET));
+
+  it.each([
+    ['a session name of the right form', 'abcdefghijklmnop', 200],
+    ['no session name (a token issued before they had one)', undefined, 200],
+    ['a session name that is a number', 1234567890123456, 401],
+    ['a session name too short', 'abc', 401],
+    ['a session name with other characters', 'abcdefghijklmn/+', 401],
+  ])('%s: %i', async (_name, sid, status) => {
+    expect((await h.get(api('/sensors/mine/retrieve'), await withSid(sid))).status).toBe(status);
+  });
+
+  it("the login's token names its session; a renewed one keeps the name", async () => {
+    const sid = decodeJwt(token).sid;
+    expect(sid).toMatch(/^[A-Za-z0-9_-]{16}$/);
+    expect(decodeJwt(await h.login('ada@example.com')).sid).not.toBe(sid);
+    h.clock.advance(1801);
+    const renewed = (await h.get(api('/users/myProfile'), token)).body.jwt as string;
+    expect(decodeJwt(renewed).sid).toBe(sid);
+  });
+
   it('a token with its signature part edited is refused', async () => {
     const [head, body] = token.split('.');
     const payload = JSON.parse(Buffer.from(body!, 'base64url').toString());

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sessionName } from './tokens.js';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*)$/;
 
 /**
  * Makes every route of the calling plugin require a valid bearer token of a session that has not
- * been ended (a password set since its login ends it), sets request.user and request.session, and adds a fresh `jwt`
+ * been ended (a password set since its login ends it, and a logout ends its own), sets request.user and request.session, and adds a fresh `jwt`
  * to the JSON answers of requests whose token is past half its life.
  */
 export function requireAuthentication(app: FastifyInstance): void {
@@ -14,11 +15,18 @@ export function requireAuthentication(app: FastifyInstance): void {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const claims = match ? await app.tokens.verify(match[1]!) : undefined;
     const user = claims ? await app.repos.keptUsers.byPublicId(claims.sub) : undefined;
-    if (!claims || !user || !user.confirmed || claims.loginAt < user.sessions_valid_after) {
+    const session = claims && sessionName(claims);
+    if (
+      !claims ||
+      !user ||
+      !user.confirmed ||
+      claims.loginAt < user.sessions_valid_after ||
+      (await app.endedSessions.isEnded(user.id, session!))
+    ) {
       return reply.status(401).send({ error: 'You need to log in again.' });
     }
     request.user = user;
-    request.session = { loginAt: claims.loginAt, expiresAt: claims.exp * 1000 };
+    request.session = { loginAt: claims.loginAt, expiresAt: claims.exp * 1000, name: session! };
     request.freshJwt = await app.tokens.renew(claims);
   });
 

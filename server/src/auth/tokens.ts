@@ -1,4 +1,5 @@
 import { createSigner, createVerifier } from 'fast-jwt';
+import { randomBytes } from 'node:crypto';
 import { createVerifiedTokens } from './verified-tokens.js';
 
 export interface TokenClaims {
@@ -7,10 +8,15 @@ export interface TokenClaims {
   exp: number;
   /** When the session began: the login, in milliseconds since the epoch. Renewed tokens keep it. */
   loginAt: number;
+  /** The session's own random name, given at its login; renewed tokens keep it (tokens issued before it have none). */
+  sid?: string;
 }
 
+/** The name of a token's session, as a logout ends it: its `sid`, or for an older token its login time. */
+export const sessionName = (claims: Pick<TokenClaims, 'loginAt' | 'sid'>) => claims.sid ?? `login:${claims.loginAt}`;
+
 export interface TokenService {
-  /** A token for the account with the given public ID, for a session that began at loginAt (now). */
+  /** A token of a new session for the account with the given public ID, a session that began at loginAt (now). */
   issue(userPublicId: string, loginAt?: number): Promise<string>;
   /** The verified claims, or undefined for any token that is forged, expired, malformed or of another algorithm. */
   verify(token: string): Promise<TokenClaims | undefined>;
@@ -22,6 +28,7 @@ export interface TokenService {
 }
 
 const ALGORITHM = 'HS256';
+const SESSION_ID = /^[A-Za-z0-9_-]{16}$/;
 
 /**
  * HS256 tokens that live ttlSeconds, within a session that lasts at most maxSessionSeconds from its login:
@@ -65,21 +72,25 @@ export function createTokenService(
     } catch {
       return undefined;
     }
-    const { sub, iat, exp, loginAt } = payload;
+    const { sub, iat, exp, loginAt, sid } = payload;
     if (typeof sub !== 'string' || typeof iat !== 'number' || typeof exp !== 'number') return undefined;
     if (typeof loginAt !== 'number' || !Number.isFinite(loginAt)) return undefined;
-    const claims = Object.freeze({ sub, iat, exp, loginAt });
+    if (sid !== undefined && (typeof sid !== 'string' || !SESSION_ID.test(sid))) return undefined;
+    const claims: TokenClaims = Object.freeze(
+      sid === undefined ? { sub, iat, exp, loginAt } : { sub, iat, exp, loginAt, sid },
+    );
     verified.remember(token, claims, now);
     return claims;
   };
 
-  const issue = async (userPublicId: string, loginAt = nowMs()) => {
+  const signToken = (sub: string, loginAt: number, sid: string | undefined) => {
     const iat = nowSeconds();
-    return sign({ sub: userPublicId, iat, exp: expiry(iat, loginAt), loginAt });
+    return sign({ sub, iat, exp: expiry(iat, loginAt), loginAt, ...(sid === undefined ? {} : { sid }) });
   };
 
   return {
-    issue,
+    issue: async (userPublicId, loginAt = nowMs()) =>
+      signToken(userPublicId, loginAt, randomBytes(12).toString('base64url')),
     async verify(token) {
       const now = nowSeconds();
       const claims = checkSignature(token, now);
@@ -92,7 +103,7 @@ export function createTokenService(
       const now = nowSeconds();
       if (now < claims.iat + (claims.exp - claims.iat) / 2) return undefined;
       if (expiry(now, claims.loginAt) <= claims.exp) return undefined;
-      return issue(claims.sub, claims.loginAt);
+      return signToken(claims.sub, claims.loginAt, claims.sid);
     },
   };
 }

@@ -47,7 +47,7 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
       return reply.status(429).send({ error: 'Too many live connections from this address. Close another one first.' });
     }
     const lastEventId = request.headers['last-event-id'];
-    const { loginAt, expiresAt } = request.session;
+    const { loginAt, expiresAt, name: session } = request.session;
 
     reply.hijack();
     // The stream sends a heartbeat of its own and ends by itself: no idle timeout cuts it.
@@ -70,14 +70,18 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
       maxUnsentBytes: limits.maxUnsentBytes,
       sessionValid: async () => {
         const user = await app.repos.users.findById(accountId);
-        return !!user && user.confirmed === 1 && loginAt >= user.sessions_valid_after;
+        if (!user || user.confirmed !== 1 || loginAt < user.sessions_valid_after) return false;
+        return !(await app.endedSessions.isEnded(accountId, session));
       },
       onClose: () => {
+        stopWatching();
         open.delete(stream);
         perAccount.remove(accountId);
         perAddress.remove(address);
       },
     });
+    // A logout of its session in this process ends it at once.
+    const stopWatching = app.endedSessions.watch(accountId, session, () => stream.end());
     open.add(stream);
     try {
       await stream.open();

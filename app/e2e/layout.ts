@@ -28,3 +28,12 @@ export async function expectUncovered(elements: Locator): Promise<void> {
     expect(covered, `${await element.evaluate((el) => el.outerHTML.slice(0, 80))} covered by`).toEqual([]);
   }
 }
+
+/** The left edge of an element's first line of text, where a reader's eye finds it. */
+export function textLeft(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return range.getClientRects()[0]!.left;
+  });
+}

@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 import { createAccount, openLoggedIn } from './accounts';
+import { untilAtRest } from './at-rest';
 import { expect, expectAccessible, test } from './fixtures';
 import { uniqueSensorId, uniqueTagId } from './installation';
+import { textLeft } from './layout';
 import { expectLabelsAsWritten, textColours } from './looks';
 import { snap } from './screenshots';
 import {
@@ -12,15 +14,20 @@ import {
   screen,
   storeOwnPreferences,
   tagAsset,
+  topModal,
 } from './wizard-journey';
 
 /** A wizard screen: its element name, what the user does on arriving there, and how they move on. */
 interface Step {
   name: string;
+  /** The form that opens by itself as the step appears, over the step. */
+  opensForm?: string;
   arrive?: (page: Page) => Promise<void>;
   leave?: (page: Page) => Promise<void>;
   /** Shows no instructions (the summary). */
   noInstructions?: true;
+  /** Has a back control before its title (the system test, reached from the summary). */
+  back?: true;
 }
 
 const steps: Step[] = [
@@ -42,6 +49,7 @@ const steps: Step[] = [
   {
     name: 'recipients',
     // The user's own alert preferences are asked for as the step appears.
+    opensForm: 'Alert Preferences',
     arrive: storeOwnPreferences,
     leave: (page) => footerButton(page, 'recipients', 'Next').click(),
   },
@@ -53,7 +61,7 @@ const steps: Step[] = [
     },
   },
   { name: 'summary', noInstructions: true, leave: (page) => footerButton(page, 'summary', 'Next').click() },
-  { name: 'test-setup' },
+  { name: 'test-setup', back: true },
 ];
 
 test.describe('wizard screens', () => {
@@ -74,12 +82,32 @@ test.describe('wizard screens', () => {
         await test.step(`${index + 1}: ${step.name}`, async () => {
           const shown = screen(page, step.name);
           await expect(shown).toBeVisible();
-          await step.arrive?.(page);
           const words = `Step ${index + 1} of 7`;
+          if (step.opensForm) {
+            // The form stands over the whole step, so it says which step the user is on.
+            const form = topModal(page);
+            await expect(form.locator('ion-title')).toHaveText(step.opensForm);
+            await expect(form.locator('app-wizard-progress')).toHaveText(words);
+            await expect(form.getByRole('progressbar', { name: words })).toBeVisible();
+            await untilAtRest(page);
+            await snap(page, `wizard-${step.name}-form-${size.width}`);
+          }
+          await step.arrive?.(page);
           await expect(shown.locator('app-wizard-progress')).toHaveText(words);
           const bar = shown.getByRole('progressbar', { name: words });
           await expect(bar).toBeVisible();
           expect(Number(await bar.getAttribute('aria-valuenow'))).toBeCloseTo((index + 1) / 7, 5);
+          // The title starts where the screen's own text does, or after the back control.
+          await untilAtRest(page);
+          const title = await textLeft(shown.locator('.title-text'));
+          if (step.back) {
+            const control = await shown.locator('ion-back-button').boundingBox();
+            expect(title, 'the title after the back control').toBeGreaterThanOrEqual(control!.x + control!.width);
+          } else {
+            await expect(shown.locator('ion-back-button')).toBeHidden();
+            const progress = await textLeft(shown.locator('.wizard-progress__text'));
+            expect(Math.abs(title - progress), 'the title in line with the step line').toBeLessThan(1);
+          }
           await expectLabelsAsWritten(shown);
           const { secondary } = await textColours(page);
           const instructions = shown.locator('.wizard-step__text:not(.wizard-step__lead), .wizard-step__note');

@@ -1,8 +1,10 @@
 import { Page } from '@playwright/test';
 import { createAccount, logInThroughForm, openLoggedIn } from './accounts';
+import { untilAtRest } from './at-rest';
 import { expect, expectAccessible, openLogin, test, toast } from './fixtures';
 import { newPerson, registerFromLogin } from './first-use';
 import { uniqueSensorId, uniqueTagId } from './installation';
+import { textLeft } from './layout';
 import { Simulator } from './simulator';
 import {
   addEmailRecipient,
@@ -242,6 +244,13 @@ test.describe('first use', () => {
     const test7 = screen(page, 'test-setup');
     await expect(test7.locator('ion-title')).toHaveText('System Healthcheck');
     await expect(test7.locator('ion-back-button')).not.toBeVisible();
+    // Without a back control the title stands in line with the screen's own text, as on the other steps.
+    await untilAtRest(page);
+    const [title, line] = await Promise.all([
+      textLeft(test7.locator('.title-text')),
+      textLeft(test7.locator('.wizard-progress__text')),
+    ]);
+    expect(Math.abs(title - line), 'the title in line with the step line').toBeLessThan(1);
     await sim.moveTag(tagId);
     await footerButton(page, 'test-setup', 'Run System Check').click();
     await expect(outcome(page)).toHaveText([success]);

@@ -1,6 +1,7 @@
 import { NonNullableFormBuilder } from '@angular/forms';
 import { NameRules } from '../../core/field-rules';
 import { boxesOf, channelControls, fillChannels, storedBoxes, textOf } from '../../core/channel-form';
+import { WizardStep } from '../../core/wizard-steps';
 import { AlertMethods, RecipientRecord } from '../../services/recipient.service';
 
 /** What an opener may hand to `RecipientModal`; every member is optional. */
@@ -11,6 +12,8 @@ export interface RecipientModalParams {
   isUser?: unknown;
   /** True when the form updates a recipient; any other value counts as false. */
   editMode?: unknown;
+  /** The wizard step the form opens over by itself, whose progress line then heads the form. */
+  wizardStep?: WizardStep;
 }
 
 /** What `RecipientModal` hands back after a successful save; closing without saving hands back nothing. */

@@ -115,6 +115,14 @@ describe('RecipientModal', () => {
       },
     );
 
+    it.each<[string, RecipientModalParams, string | null]>([
+      ['opened over a wizard step', { isUser: true, wizardStep: 'recipients' }, 'Step 4 of 7'],
+      ['opened elsewhere', { isUser: true }, null],
+    ])('%s: headed by that step\u2019s progress line or by none', async (_, params, line) => {
+      const t = await open(params);
+      expect(t.text('app-wizard-progress')).toBe(line);
+    });
+
     it('writes the user instruction with "you" in emphasis', async () => {
       const t = await open({ isUser: true });
       expect(t.text('p.instruction')).toBe(RecipientTexts.userInstruction);

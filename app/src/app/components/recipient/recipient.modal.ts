@@ -21,6 +21,8 @@ import { FormWatch } from '../../kit/form-watch';
 import { PersonFieldsComponent } from '../person-fields/person-fields.component';
 import { ChannelFieldsComponent } from '../channel-fields/channel-fields.component';
 import { ModalToolbarsComponent } from '../modal-toolbars/modal-toolbars.component';
+import { WizardProgressComponent } from '../wizard-progress/wizard-progress.component';
+import { WizardStep } from '../../core/wizard-steps';
 import {
   RecipientModalResult,
   RecipientTexts,
@@ -44,6 +46,7 @@ import {
   styleUrl: './recipient.modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    WizardProgressComponent,
     PersonFieldsComponent,
     ReactiveFormsModule,
     IonHeader,
@@ -71,6 +74,8 @@ export class RecipientModal extends ModalForm<RecipientModalResult> implements O
   readonly isUser = input(false);
   /** True when the form updates a recipient; any other value counts as false. */
   readonly editMode = input(false);
+  /** The wizard step the form opens over by itself, whose progress line then heads the form. */
+  readonly wizardStep = input<WizardStep>();
 
   /** Why a field is refused, shown under it while it breaks its rule. */
   protected readonly texts = RecipientTexts;

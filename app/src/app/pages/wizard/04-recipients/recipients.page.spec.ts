@@ -30,20 +30,21 @@ describe('RecipientsPage', () => {
     expect(view.footer().disabled).toBe(false);
   });
 
-  it('each time it has appeared asks the user for their own preferences, and stores them', async () => {
+  it('each time it has appeared asks the user for their own preferences, headed by this step, and stores them', async () => {
     const { fixture, page, view, modals, wizard } = setUp();
     modals.handBack({ user: ann });
     page.ionViewDidEnter();
     await vi.waitFor(() => expect(wizard.getUser()).toEqual(ann));
     await fixture.whenStable();
 
-    expect(modals.opened).toEqual([{ component: RecipientModal, props: { isUser: true } }]);
+    const own = { isUser: true, wizardStep: Screens.RecipientsPage };
+    expect(modals.opened).toEqual([{ component: RecipientModal, props: own }]);
     expect(FakeVisuals.inject().toasts()).toEqual(['User contact preferences have been stored']);
     expect(view.texts()).toContain('Current recipients:');
     expect(view.lines()).toEqual(['Ann Lee (Primary Contact)']);
 
     page.ionViewDidEnter();
-    expect(modals.opened.map(({ props }) => props)).toEqual([{ isUser: true }, { isUser: true }]);
+    expect(modals.opened.map(({ props }) => props)).toEqual([own, own]);
   });
 
   it('adds each recipient after the user, in order', async () => {

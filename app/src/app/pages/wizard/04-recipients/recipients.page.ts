@@ -58,7 +58,9 @@ export class RecipientsPage {
 
   async showModal(isUser: boolean): Promise<void> {
     const label = isUser ? 'Alert Preferences' : 'Add 3rd Party Recipient';
-    const result = await this.modals.openModal(RecipientModal, { isUser }, { label });
+    // The user's own form opens by itself over the whole step, so it says which step this is.
+    const params = isUser ? { isUser, wizardStep: Screens.RecipientsPage } : { isUser };
+    const result = await this.modals.openModal(RecipientModal, params, { label });
     const record = handedBack(result, isUser ? 'user' : 'recipient');
     if (!record) {
       return;

@@ -20,7 +20,8 @@ const outDir = join(appDir, 'src', 'assets', 'imgs');
 const ICON = 192; // 64 px shown, 3x
 const STATUS = 288; // up to 96 px shown, 3x
 
-// source file (without .svg) -> [output path relative to assets/imgs, output width in px]
+// source file (without .svg) -> [output path relative to assets/imgs, output width in px], or a
+// list of them for a picture rendered at several sizes
 const MAP = {
   'orlanu-logo': ['logos/orlanu.png', 270],
   'pexna-logo': ['logos/pexna_logo_350px.png', 1050],
@@ -48,8 +49,15 @@ const MAP = {
   'status-danger': ['icons/status-danger.png', STATUS],
   spanner: ['icons/spanner.png', ICON],
   'date-time': ['icons/date-time.png', ICON],
-  favicon: ['favicon.png', 96],
+  favicon: [
+    ['favicon.png', 96],
+    // The installed app's icons, named by the web app manifest (src/manifest.webmanifest).
+    ['app-icons/icon-192.png', 192],
+    ['app-icons/icon-512.png', 512],
+  ],
+  'app-icon-maskable': ['app-icons/icon-maskable-512.png', 512],
 };
+const outputsOf = (entry) => (Array.isArray(entry[0]) ? entry : [entry]);
 
 const FONT_DIR = '/usr/share/fonts/truetype/dejavu';
 const fontFiles = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'].map((f) => join(FONT_DIR, f)).filter((f) => existsSync(f));
@@ -173,7 +181,8 @@ if (missing.length) {
 if (unmapped.length) console.warn(`not rendered (no output path): ${unmapped.join(', ')}`);
 
 let total = 0;
-for (const [name, [rel, width]] of Object.entries(MAP)) {
+let count = 0;
+for (const [name, rel, width] of Object.entries(MAP).flatMap(([n, entry]) => outputsOf(entry).map((o) => [n, ...o]))) {
   const svg = readFileSync(join(srcDir, `${name}.svg`), 'utf8');
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
@@ -189,6 +198,7 @@ for (const [name, [rel, width]] of Object.entries(MAP)) {
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, png);
   total += png.length;
+  count++;
   console.log(`${rel.padEnd(36)} ${`${img.width}x${img.height}`.padStart(9)} ${String(png.length).padStart(7)} B`);
 }
-console.log(`${Object.keys(MAP).length} images, ${total} bytes`);
+console.log(`${count} images, ${total} bytes`);

@@ -38,6 +38,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    // The built app registers a service worker, which would answer the requests a test routes
+    // itself: the tests of the worker allow it in their own files.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
       args: [

@@ -10,7 +10,14 @@ const targets = [
   {
     name: 'app',
     output: join(root, 'app/dist/orlanu-alert/browser/index.html'),
-    sources: ['app/src', 'app/angular.json', 'app/tsconfig.json', 'app/tsconfig.app.json', 'app/package.json'],
+    sources: [
+      'app/src',
+      'app/angular.json',
+      'app/ngsw-config.json',
+      'app/tsconfig.json',
+      'app/tsconfig.app.json',
+      'app/package.json',
+    ],
   },
   {
     name: 'server',

@@ -150,6 +150,9 @@ describe('serving the built files', () => {
       'index.html': `<!doctype html><title>app shell</title><script src="${SCRIPT}"></script>`,
       [SCRIPT]: 'console.log("app")',
       'assets/catalogue.json': '{"pictures":[]}',
+      'manifest.webmanifest': '{"name":"Orlanu Alert"}',
+      'ngsw-worker.js': 'self.addEventListener("fetch", () => {})',
+      'ngsw.json': '{"configVersion":1}',
     };
     for (const [name, text] of Object.entries(files)) {
       writeFileSync(join(dir, name), text);
@@ -183,11 +186,25 @@ describe('serving the built files', () => {
     ['index.html', '/', 'text/html', 'no-cache'],
     ['a page address', '/settings', 'text/html', 'no-cache'],
     ['a file without a hash in its name', '/assets/catalogue.json', '*/*', 'no-cache'],
+    // The browser and the service worker look for a new version of the app in these two each time.
+    ['the service worker', '/ngsw-worker.js', '*/*', 'no-cache'],
+    ["the service worker's list of files", '/ngsw.json', '*/*', 'no-cache'],
   ])('%s: cache-control %s', async (_name, url, accept, cacheControl) => {
     await withCompressedBuild();
     const res = await get(url, 'br', accept);
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['the web app manifest', '/manifest.webmanifest', 'application/manifest+json'],
+    ['the service worker', '/ngsw-worker.js', 'application/javascript; charset=utf-8'],
+    ["the service worker's list of files", '/ngsw.json', 'application/json; charset=utf-8'],
+  ])('%s, compressed, goes with its own content type', async (_name, url, type) => {
+    await withCompressedBuild();
+    const res = await get(url, 'br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toBe(type);
   });
 
   it('the compressed app document keeps its own policy', async () => {

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  EnvironmentInjector,
+  Injector,
+  createComponent,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, firstValueFrom } from 'rxjs';
@@ -15,6 +25,7 @@ import { EventBus } from './platform/event-bus';
 import { NativeShell } from './platform/native-shell';
 import { PlatformInfo } from './platform/platform-info';
 import { Preloads } from './platform/preloads';
+import { AppServiceWorker } from './platform/service-worker';
 import { PushClient, PushSubscriptionReport } from './platform/push-client';
 import { AuthService, TokenInvalid } from './services/auth.service';
 import { CommonVisualsService } from './kit/common-visuals.service';
@@ -59,8 +70,11 @@ export class AppComponent {
   private readonly preloads = inject(Preloads);
   private readonly focus = inject(NotificationFocus);
   private readonly injector = inject(Injector);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly menuLoader = inject(SideMenuLoader);
+  private readonly serviceWorker = inject(AppServiceWorker);
   /** True once the live stream's code has loaded: the banner's code loads then. */
   protected readonly liveStarted = signal(false);
 
@@ -88,6 +102,7 @@ export class AppComponent {
     void this.shell.setDefaultStatusBar();
     void this.shell.hideSplash();
     const hadSession = await choosing;
+    void this.keepFiles();
     this.overlays.preload();
     if (!hadSession) {
       // Nothing to follow before a login: the login screen's download stays without the code of the
@@ -191,6 +206,29 @@ export class AppComponent {
   private fetchLikelyScreen(): void {
     this.preloads.images(DashboardFirstPictures);
     firstScreenCode[Screens.DashboardPage]().catch(() => undefined);
+  }
+
+  /** The app's files kept by a service worker (in a browser), and the offer of each new version. */
+  private async keepFiles(): Promise<void> {
+    const updates = await this.serviceWorker.start();
+    if (!updates) return;
+    try {
+      const [{ UpdateOffer }, { UpdateOfferComponent }] = await Promise.all([
+        import('./kit/update-offer.service'),
+        import('./components/update-offer/update-offer.component'),
+      ]);
+      const offer = this.injector.get(UpdateOffer);
+      // Drawn in the app's shell beside the screens, its code left out of the first download.
+      const bar = createComponent(UpdateOfferComponent, {
+        environmentInjector: this.injector.get(EnvironmentInjector),
+      });
+      bar.setInput('offer', offer);
+      this.appRef.attachView(bar.hostView);
+      (this.document.querySelector('ion-app') ?? this.document.body).appendChild(bar.location.nativeElement);
+      offer.begin(updates);
+    } catch (error) {
+      this.logger.log(`no update offer: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /**

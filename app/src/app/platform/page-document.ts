@@ -21,6 +21,11 @@ export class PageDocument {
     }
   }
 
+  /** Loads the page anew from its address (the service worker's newest version, where one serves it). */
+  reload(): void {
+    this.document.location.reload();
+  }
+
   /** Loads the app anew; once it has started, `takeReopened()` names `screen` (once). */
   openAnew(screen: string): void {
     try {

@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
+/** True inside the native app shell, false in a desktop or mobile web browser (known before any injector). */
+export const runsInNativeShell = (): boolean => Capacitor.isNativePlatform();
+
 /** Where the app runs, and when the platform is ready. */
 @Injectable({ providedIn: 'root' })
 export class PlatformInfo {
@@ -9,7 +12,7 @@ export class PlatformInfo {
 
   /** True inside the native app shell, false in a desktop or mobile web browser. */
   isNative(): boolean {
-    return Capacitor.isNativePlatform();
+    return runsInNativeShell();
   }
 
   /** True on iOS-style platforms (Ionic's "ios" mode). */

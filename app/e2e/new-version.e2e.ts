@@ -50,6 +50,9 @@ test('a second build deployed under the running app brings the offer, and "Reloa
   await untilCached(page);
   await expect(page.locator('meta[name="deployed"]')).toHaveCount(0);
 
+  // The offer's bar (empty) is there once it follows the worker.
+  await expect(page.locator('app-update-offer')).toBeAttached();
+
   deploySecondBuild();
   // A return to the foreground asks the worker whether a new version is out.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

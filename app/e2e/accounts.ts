@@ -57,6 +57,13 @@ export async function createAccount(request: APIRequestContext, options: Account
   return account;
 }
 
+/** The account with the token of a new session from a login through the API (a logout ends the old one's). */
+export async function logInAgain(request: APIRequestContext, account: Account): Promise<Account> {
+  const login = await request.post('/api/v1/login', { data: { email: account.email, password: account.password } });
+  expect(login.status(), 'logging in again').toBe(200);
+  return { ...account, jwt: ((await login.json()) as { jwt: string }).jwt };
+}
+
 /** The newest set-password link mailed to `email` (the outbox is read for that address alone). */
 export async function mailedLink(request: APIRequestContext, email: string): Promise<string> {
   const mailed = (await new Simulator(request).outbox(email)).filter(

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { apiCall, openLoggedIn } from './accounts';
+import { apiCall, logInAgain, openLoggedIn } from './accounts';
 import { appKeysInStore, expect, expectAccessible, test } from './fixtures';
 import { createOwnRecipient, tagUnderRule } from './installation';
 import { expectToast, openFromMenu } from './people';
@@ -35,6 +35,8 @@ test.describe('settings and the demo reset', () => {
     await expectToast(page, 'Demo reset successfully');
     await expect(page).toHaveURL(/\/login$/);
     await expect.poll(() => appKeysInStore(page)).toEqual([]);
+    // The logout that follows the reset ended the app's session on the server: a new one looks.
+    const again = await logInAgain(request, account);
     const counts = await Promise.all(
       [
         ['/assets/myAssets', 'assets'],
@@ -43,11 +45,11 @@ test.describe('settings and the demo reset', () => {
         ['/sensors/mine/retrieve', 'sensors'],
       ].map(
         async ([path, member]) =>
-          ((await apiCall(request, account, 'GET', path)) as Record<string, unknown[]>)[member].length,
+          ((await apiCall(request, again, 'GET', path)) as Record<string, unknown[]>)[member].length,
       ),
     );
     expect(counts).toEqual([0, 0, 0, 0]);
-    const { wizardCompleted } = (await apiCall(request, account, 'GET', '/users/wizardStatus')) as {
+    const { wizardCompleted } = (await apiCall(request, again, 'GET', '/users/wizardStatus')) as {
       wizardCompleted: boolean;
     };
     expect(wizardCompleted).toBe(false);

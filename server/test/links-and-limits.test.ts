@@ -265,13 +265,9 @@ describe('rate limits', () => {
         statusFrom(ip, 'ada@example.com'),
       ),
     );
-    // Sent in turn: three from the first address, then one from the second, which had not failed
-    // when the account was held back. Sent at once, which attempt is counted first is up to the
-    // database, and an address whose attempts overlap may lose its one try: never more checks.
-    const checked = statuses.filter((s) => s === 401).length;
-    expect(checked).toBeGreaterThanOrEqual(3);
-    expect(checked).toBeLessThanOrEqual(4);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(6 - checked);
+    // However they interleave, the account's budget lets exactly three be checked.
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(3);
   });
 
   it('login: one address trying many accounts is limited across them', async () => {

@@ -13,7 +13,8 @@ import { FakeAlerts } from '../../testing/fake-alerts';
 import { tokenExpiringIn, tokenWith } from '../../testing/tokens';
 import { until } from '../../testing/async';
 import { Backend } from '../../testing/http-backend';
-import { AuthService, TokenInvalid, isTokenExpired } from './auth.service';
+import { Logger } from '../core/logger';
+import { AuthService, LogoutUrl, TokenInvalid, isTokenExpired } from './auth.service';
 
 describe('isTokenExpired', () => {
   const now = Date.UTC(2026, 11, 23, 12, 0, 0);
@@ -187,6 +188,60 @@ describe('AuthService', () => {
     auth.clearStorage();
     await until(() => localStorage.length === 1);
     expect(Object.keys(localStorage)).toEqual(['unrelated']);
+  });
+
+  describe('clearStorage at logout', () => {
+    const session = tokenExpiringIn(3600);
+
+    it('ends the session on the backend with the token in use, and clears the device without waiting', async () => {
+      localStorage.setItem(StorageKeys.Token, session);
+      expect(await auth.getToken()).toBe(session);
+      auth.clearStorage();
+      await until(() => localStorage.getItem(StorageKeys.Token) === null);
+      const logout = await backend.next('POST', LogoutUrl);
+      expect(logout.request.headers.get('Authorization')).toBe(`Bearer ${session}`);
+      expect(logout.request.body).toEqual({});
+      logout.flush(null, { status: 204, statusText: 'No Content' });
+    });
+
+    it('ends the newest token: the one of a login, or a fresh one', async () => {
+      const login = auth.loginUser('ada@example.com', 'secret');
+      http.expectOne(ApiEndpoints.auth.login).flush({ jwt: session, id: 1, firstName: 'Ada', lastName: 'Byron' });
+      await login;
+      const fresh = tokenExpiringIn(7200);
+      auth.updateToken(fresh);
+      auth.clearStorage();
+      const logout = await backend.next('POST', LogoutUrl);
+      expect(logout.request.headers.get('Authorization')).toBe(`Bearer ${fresh}`);
+      logout.flush(null, { status: 204, statusText: 'No Content' });
+      // A second logout has no session left to end.
+      auth.clearStorage();
+    });
+
+    it.each([
+      ['a backend without it', 404],
+      ['a backend that cannot be reached', 0],
+      ['a backend that fails', 500],
+    ])('against %s: the same logout, the failure only logged', async (_name, status) => {
+      localStorage.setItem(StorageKeys.Token, session);
+      await auth.getToken();
+      auth.clearStorage();
+      await backend.fail('POST', LogoutUrl, status, status === 404 ? 'Not Found' : { error: 'boom' });
+      await until(() => localStorage.getItem(StorageKeys.Token) === null);
+      const logger = TestBed.inject(Logger) as unknown as FakeLogger;
+      await until(() => logger.log.mock.calls.length > 0);
+      expect(logger.log).toHaveBeenCalledWith('The backend did not end the session', expect.anything());
+      expect(JSON.stringify(logger.log.mock.calls)).not.toContain(session);
+      expect(logger.error).not.toHaveBeenCalled();
+      expect(alerts.shown).toEqual([]);
+    });
+
+    it('sends nothing without a session: none read, or an expired one', async () => {
+      auth.clearStorage();
+      localStorage.setItem(StorageKeys.Token, tokenExpiringIn(-1));
+      expect(await auth.getToken()).toBe(TokenInvalid);
+      auth.clearStorage();
+    });
   });
 
   it('updateToken replaces the stored token', async () => {

@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { firstValueFrom } from 'rxjs';
 import { UserId } from '../core/ids';
-import { ApiEndpoints } from '../core/api-endpoints';
+import { environment } from '../../environments/environment';
+import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
 import { AppEvents } from '../core/app-events';
 import { EmailInputAttributes } from '../core/email-input';
 import { Logger } from '../core/logger';
@@ -14,6 +15,12 @@ import { StoredValues } from './stored-values.service';
 
 /** The dialogs a request shows while its busy overlay is up go above it (see styles.scss). */
 export const AboveBusyOverlay = 'above-busy-overlay';
+
+/**
+ * Where a logout ends the session on the backend as well. A backend without it answers with a
+ * failure, which is only logged: the logout on the device is the same either way.
+ */
+export const LogoutUrl = `${environment.backendBaseUrl}/api/v1/logout`;
 
 /** What `getToken` yields when no usable token is stored. */
 export const TokenInvalid = 'token-invalid-or-has-expired';
@@ -56,12 +63,18 @@ export class AuthService {
   private readonly overlays = inject(OverlayControllers);
   private readonly events = inject(EventBus);
   private readonly logger = inject(Logger);
+  /**
+   * The newest session token this service read, stored or handed out (every token the app stores
+   * passes through here): the session a logout ends on the backend.
+   */
+  private sessionToken: string | null = null;
 
   async loginUser(email: string, password: string): Promise<LoginAnswer> {
     const answer = await firstValueFrom(this.http.post<unknown>(ApiEndpoints.auth.login, { email, password }));
     if (!isLoginAnswer(answer)) {
       throw malformedAnswer('session token');
     }
+    this.sessionToken = answer.jwt;
     this.stored.updateToken(answer.jwt);
     this.stored.saveUser(answer);
     return answer;
@@ -93,6 +106,7 @@ export class AuthService {
   }
 
   updateToken(token: string): void {
+    this.sessionToken = token;
     this.stored.updateToken(token);
   }
 
@@ -101,12 +115,28 @@ export class AuthService {
   }
 
   clearStorage(): void {
+    const token = this.sessionToken;
+    this.sessionToken = null;
     this.stored.removeAll();
+    if (token !== null && !isTokenExpired(token)) {
+      this.endSessionOnBackend(token);
+    }
+  }
+
+  /** Tells the backend that the session is over, without waiting for it; a failure is only logged. */
+  private endSessionOnBackend(token: string): void {
+    this.http.post(LogoutUrl, {}, { headers: getHeaders(token) }).subscribe({
+      error: (failure: unknown) => this.logger.log('The backend did not end the session', failure),
+    });
   }
 
   private async readToken(): Promise<string | null> {
     const token = await this.stored.token();
-    return token === null || isTokenExpired(token) ? null : token;
+    if (token === null || isTokenExpired(token)) {
+      return null;
+    }
+    this.sessionToken = token;
+    return token;
   }
 
   /** The re-login dialog; yields the typed inputs on "Submit", nothing on "Cancel" or a backdrop tap. */

@@ -14,6 +14,7 @@ import { requireAuthentication } from './auth/guard.js';
 import { loadSigningKey } from './auth/secret.js';
 import { createTokenService } from './auth/tokens.js';
 import { openDatabase } from './db/database.js';
+import { describeDatabaseError } from './db/unavailable.js';
 import { createRepositories } from './db/repositories.js';
 import { seedDemoAccount } from './demo/seed.js';
 import { MemoryEventHub } from './events/memory-hub.js';
@@ -31,6 +32,7 @@ import { alertRoutes } from './routes/alerts.js';
 import { assetRoutes } from './routes/assets.js';
 import { devRoutes } from './routes/dev.js';
 import { eventRoutes } from './routes/events.js';
+import { healthRoutes } from './routes/health.js';
 import { logoutRoutes } from './routes/logout.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { publicAuthRoutes } from './routes/public-auth.js';
@@ -168,10 +170,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   // The key first: a bad secret stops the start before the database is opened.
   const signingKey = loadSigningKey(settings.dataDir, options.jwtSecret);
+  // Told once per broken connection, at warn: the server goes on, and answers 503 while the database is away.
+  const connectionLost = (what: string) => (err: unknown) =>
+    app.log.warn({ database: describeDatabaseError(err) }, `${what} lost`);
   const db = await openDatabase({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
     poolSize: settings.databasePoolSize,
+    connectTimeoutMs: settings.databaseConnectTimeoutMs,
+    onConnectionLost: connectionLost('database connection'),
     migrationsDir: settings.migrationsDir,
   });
   const repos = createRepositories(db);
@@ -190,8 +197,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ? await PostgresEventHub.start({
           ...hubOptions,
           connectionString: settings.databaseUrl,
+          connectTimeoutMs: settings.databaseConnectTimeoutMs,
           sql: db,
           onError: (err) => app.log.error({ err }, 'event hub failed'),
+          onConnectionLost: connectionLost('event hub listening connection'),
         })
       : new MemoryEventHub({
           ...hubOptions,
@@ -228,6 +237,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     setSecurityHeaders(reply.raw, true);
     done();
   });
+  await app.register(healthRoutes);
   await app.register(
     async (api) => {
       rejectUnknownQueries(api);

@@ -159,6 +159,7 @@ export function readCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliOptio
       dataDir: values['data-dir'] ?? env.DATA_DIR ?? './data',
       databaseUrl: databaseUrl || undefined,
       databasePoolSize: poolSize,
+      databaseConnectTimeoutMs: seconds(env.DATABASE_CONNECT_TIMEOUT, 'DATABASE_CONNECT_TIMEOUT'),
       demo,
       jwtSecret: env.JWT_SECRET || undefined,
       jwtTtl: wholeNumber(env.JWT_TTL, 'JWT_TTL'),

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { UNAVAILABLE_MESSAGE, UNAVAILABLE_RETRY_AFTER_S, isDatabaseUnavailable } from './db/unavailable.js';
 
 /** A failure with its HTTP status and a message written for the person using the app. */
 export class HttpError extends Error {
@@ -57,6 +58,13 @@ export function describeValidation(issues: ValidationIssue[], part: string): str
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    // The database is away or busy: the request may be sent again shortly, unchanged.
+    if (isDatabaseUnavailable(error)) {
+      return reply
+        .status(503)
+        .header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S))
+        .send({ error: UNAVAILABLE_MESSAGE });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

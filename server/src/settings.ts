@@ -18,6 +18,11 @@ export interface AppOptions {
   databaseUrl?: string;
   /** Connections of this process to PostgreSQL (10). */
   databasePoolSize?: number;
+  /**
+   * Milliseconds a request waits for a PostgreSQL connection before it answers 503 (5000); also the
+   * longest wait for each new connection.
+   */
+  databaseConnectTimeoutMs?: number;
   /** Demo mode: demo account, hardware simulator and /dev/ routes. On unless false. */
   demo?: boolean;
   jwtSecret?: string;
@@ -110,6 +115,7 @@ export interface Settings {
   dataDir: string;
   databaseUrl?: string;
   databasePoolSize: number;
+  databaseConnectTimeoutMs: number;
   demo: boolean;
   jwtTtl: number;
   sessionMaxAge: number;
@@ -175,6 +181,7 @@ export function resolveSettings(options: AppOptions): Settings {
     dataDir: resolve(options.dataDir),
     databaseUrl: options.databaseUrl || undefined,
     databasePoolSize: options.databasePoolSize ?? 10,
+    databaseConnectTimeoutMs: options.databaseConnectTimeoutMs ?? 5000,
     demo,
     jwtTtl: options.jwtTtl ?? 3600,
     sessionMaxAge: options.sessionMaxAge ?? DEFAULT_SESSION_MAX_AGE,

@@ -13,13 +13,22 @@ export interface DatabaseChoice {
   databaseUrl?: string;
   /** Connections of this process to PostgreSQL. */
   poolSize?: number;
+  /** Milliseconds a PostgreSQL statement waits for a connection. */
+  connectTimeoutMs?: number;
+  /** Told once of each PostgreSQL connection that broke. */
+  onConnectionLost?: (error: unknown) => void;
   migrationsDir: string;
 }
 
 /** Opens (and creates, the first time) the database, with its migrations applied. */
 export async function openDatabase(choice: DatabaseChoice): Promise<Database> {
   const db = choice.databaseUrl
-    ? postgresDatabase({ connectionString: choice.databaseUrl, poolSize: choice.poolSize })
+    ? postgresDatabase({
+        connectionString: choice.databaseUrl,
+        poolSize: choice.poolSize,
+        connectTimeoutMs: choice.connectTimeoutMs,
+        onConnectionLost: choice.onConnectionLost,
+      })
     : sqliteDatabase(openSqliteFile(choice.dataDir));
   try {
     await applyMigrations(db, choice.migrationsDir);

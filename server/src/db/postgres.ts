@@ -13,6 +13,8 @@ const types = {
 /** Failures after which a transaction is run again from its start: a conflict with another one. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 20;
+/** Attempts of a statement outside a transaction. */
+const DIRECT_ATTEMPTS = 5;
 /** The longest pause between two attempts, in ms: the pause doubles up to it, at random below it. */
 const MAX_PAUSE_MS = 250;
 
@@ -48,6 +50,22 @@ export interface PostgresOptions {
   connectionString: string;
   /** Connections of this process (10). */
   poolSize?: number;
+  /** Milliseconds a statement waits for a connection, new or from the pool, before it fails (5000). */
+  connectTimeoutMs?: number;
+  /** Told once of each connection that broke (the server restarted, or ended it). */
+  onConnectionLost?: (error: unknown) => void;
+}
+
+/** Settings every connection of this server to PostgreSQL shares. */
+export function connectionSettings(connectionString: string, connectTimeoutMs = 5000) {
+  return {
+    connectionString,
+    connectionTimeoutMillis: connectTimeoutMs,
+    // A server that vanished without closing the connection is noticed in about a minute, not never.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
+    types,
+  };
 }
 
 export type PostgresDatabase = Database & {
@@ -62,12 +80,22 @@ export type PostgresDatabase = Database & {
  */
 export function postgresDatabase(options: PostgresOptions): PostgresDatabase {
   const pool = new pg.Pool({
-    connectionString: options.connectionString,
+    ...connectionSettings(options.connectionString, options.connectTimeoutMs),
     max: options.poolSize ?? 10,
-    types,
   });
-  // A connection that fails while idle (the server restarted) leaves the pool; the next query gets a new one.
-  pool.on('error', () => undefined);
+  // A connection that breaks (the server restarted, or ended it) must not end the process: told once,
+  // whether it broke idle in the pool (the pool's error) or in use (the client's own). An idle one
+  // leaves the pool; one in use fails its statement, and is destroyed when released.
+  const reported = new WeakSet<pg.PoolClient>();
+  const lost = (client: pg.PoolClient | undefined, error: unknown) => {
+    if (client) {
+      if (reported.has(client)) return;
+      reported.add(client);
+    }
+    options.onConnectionLost?.(error);
+  };
+  pool.on('connect', (client) => client.on('error', (error) => lost(client, error)));
+  pool.on('error', (error, client) => lost(client, error));
 
   const prepared = new Map<string, Prepared>();
   const statement = (text: string): Prepared => {
@@ -96,7 +124,29 @@ export function postgresDatabase(options: PostgresOptions): PostgresDatabase {
     script: async (text: string) => void (await client.query(text)),
   });
 
-  const direct = on(pool);
+  // A single statement outside a transaction commits on its own: refused for a conflict (a
+  // deadlock of two upserts), it changed nothing and is run again, a few times.
+  const once = on(pool);
+  const again =
+    <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await run(...args);
+        } catch (err) {
+          const code = (err as { code?: unknown }).code;
+          if (typeof code !== 'string' || !RETRYABLE.has(code) || attempt >= DIRECT_ATTEMPTS) throw err;
+        }
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(2 ** attempt, MAX_PAUSE_MS)));
+      }
+    };
+  const direct: Sql = {
+    engine: 'postgres',
+    all: again(once.all) as Sql['all'],
+    get: again(once.get) as Sql['get'],
+    run: again(once.run),
+    script: once.script,
+  };
 
   async function tx<T>(fn: (sql: TxSql) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
@@ -145,19 +195,32 @@ export function postgresDatabase(options: PostgresOptions): PostgresDatabase {
 
   async function hold(name: string): Promise<boolean> {
     if (held.has(name)) return true;
-    const client = await pool.connect();
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch {
+      // The database is away: not held now; asked again at the next round.
+      return false;
+    }
+    let failure: Error | undefined;
     const taken = await client
       .query<{ taken: boolean }>(numberedPlaceholders(`SELECT pg_try_advisory_lock(${lockKey}) AS taken`), [name])
       .then(
         (r) => r.rows[0]!.taken,
-        () => false,
+        (err: Error) => ((failure = err), false),
       );
     if (!taken) {
-      client.release();
+      // A connection that failed is destroyed, not handed to the next statement.
+      client.release(failure ?? false);
       return false;
     }
-    // The lock lives as long as this connection: should it break, the lock is gone with it.
-    client.on('error', () => held.delete(name));
+    // The lock lives as long as this connection: should it break, the lock is gone with it, and
+    // the connection is released (destroyed), so that the pool makes a new one in its place.
+    client.once('error', (err) => {
+      if (held.get(name) !== client) return;
+      held.delete(name);
+      client.release(err);
+    });
     held.set(name, client);
     return true;
   }

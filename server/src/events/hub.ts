@@ -20,6 +20,12 @@ export interface EventListener {
   event(event: NumberedEvent): void;
   /** Every session of the account that began before `beforeMs` (its login, ms since the epoch) has ended. */
   sessionsEnded(beforeMs: number): void;
+  /**
+   * The hub may have missed events of the account (its channel broke and was made again): the
+   * listener can no longer count on hearing every one, and a stream ends so that its client
+   * resumes from its Last-Event-ID.
+   */
+  interrupted?(): void;
 }
 
 /** What a resumed stream has missed since an event id. */

@@ -32,10 +32,18 @@ export class MemoryEventHub implements EventHub {
   private lastId: number;
   private readonly keepEvents: number;
   private readonly keepMs: number;
+  /**
+   * The newest event id of any account forgotten so far: an account known afresh may have had
+   * events up to it, so a stream that resumes from before it is told it may have missed some.
+   */
+  private forgottenUpTo: number;
+  private lastSweep: number;
 
   constructor(private readonly options: MemoryHubOptions) {
     this.startId = Math.floor(options.now()) * 1000;
     this.lastId = this.startId;
+    this.forgottenUpTo = this.startId;
+    this.lastSweep = options.now();
     this.keepEvents = options.keepEvents ?? 64;
     this.keepMs = options.keepMs ?? 5 * 60_000;
   }
@@ -43,7 +51,7 @@ export class MemoryEventHub implements EventHub {
   private account(accountId: number): Account {
     let account = this.accounts.get(accountId);
     if (!account) {
-      account = { listeners: new Set(), kept: [], completeAfter: this.startId };
+      account = { listeners: new Set(), kept: [], completeAfter: this.forgottenUpTo };
       this.accounts.set(accountId, account);
     }
     return account;
@@ -57,6 +65,26 @@ export class MemoryEventHub implements EventHub {
     if (drop === 0) return;
     account.completeAfter = account.kept[drop - 1]!.event.id;
     account.kept.splice(0, drop);
+  }
+
+  /**
+   * An account with no stream and no event still kept is forgotten, so that the hub holds nothing
+   * for the accounts that come and go. Whether its events are still kept is judged now and then
+   * (every keepMs) for all accounts at once.
+   */
+  private forgetIfIdle(accountId: number, account: Account): void {
+    if (account.listeners.size > 0) return;
+    this.prune(account);
+    if (account.kept.length > 0) return;
+    this.forgottenUpTo = Math.max(this.forgottenUpTo, account.completeAfter);
+    this.accounts.delete(accountId);
+  }
+
+  private sweep(): void {
+    const now = this.options.now();
+    if (now - this.lastSweep < this.keepMs) return;
+    this.lastSweep = now;
+    for (const [accountId, account] of [...this.accounts]) this.forgetIfIdle(accountId, account);
   }
 
   private tell(account: Account, call: (listener: EventListener) => void): void {
@@ -75,6 +103,7 @@ export class MemoryEventHub implements EventHub {
     account.kept.push({ event: numbered, at: this.options.now() });
     this.prune(account);
     this.tell(account, (listener) => listener.event(numbered));
+    this.sweep();
   }
 
   endSessions(accountId: number, beforeMs: number): void {
@@ -85,17 +114,30 @@ export class MemoryEventHub implements EventHub {
   subscribe(accountId: number, listener: EventListener): () => void {
     const account = this.account(accountId);
     account.listeners.add(listener);
-    return () => void account.listeners.delete(listener);
+    return () => {
+      account.listeners.delete(listener);
+      this.forgetIfIdle(accountId, account);
+      this.sweep();
+    };
   }
 
   missedSince(accountId: number, afterId: number): Promise<Missed> {
-    const account = this.account(accountId);
+    const account = this.accounts.get(accountId) ?? {
+      listeners: new Set(),
+      kept: [],
+      completeAfter: this.forgottenUpTo,
+    };
     this.prune(account);
     if (!Number.isSafeInteger(afterId) || afterId < account.completeAfter || afterId > this.lastId) {
       return Promise.resolve({ complete: false, latestId: this.lastId });
     }
     const events = account.kept.filter((kept) => kept.event.id > afterId).map((kept) => kept.event);
     return Promise.resolve({ complete: true, events });
+  }
+
+  /** How many accounts the hub holds anything for now. */
+  get accountCount(): number {
+    return this.accounts.size;
   }
 
   /** How many listeners the account has now. */

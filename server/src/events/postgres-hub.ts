@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { connectionSettings } from '../db/postgres.js';
 import type { Sql } from '../db/sql.js';
 import type { AccountEvent, EventHub, EventListener, Missed, NumberedEvent } from './hub.js';
 
@@ -13,8 +14,28 @@ export interface PostgresHubOptions {
   keepEvents?: number;
   /** Milliseconds an event is kept for resuming (5 minutes). */
   keepMs?: number;
-  /** Told of what fails out of any caller's sight: a publish, a listener, the listening connection. */
+  /** Told of what fails out of any caller's sight: a publish, a listener. */
   onError?: (error: unknown) => void;
+  /** Told once of each time the listening connection broke or could not be made again. */
+  onConnectionLost?: (error: unknown) => void;
+  /** Milliseconds before the first new try to listen after a break, doubled at each failure (200) */
+  reconnectFirstMs?: number;
+  /** up to this (5000). */
+  reconnectMaxMs?: number;
+  /** Makes the listening connection (a pg.Client on connectionString unless given). */
+  newClient?: () => ListenClient;
+  /** Milliseconds to wait for a new listening connection (5000). */
+  connectTimeoutMs?: number;
+}
+
+/** What the hub needs of its listening connection: pg.Client's members. */
+export interface ListenClient {
+  connect(): Promise<unknown>;
+  query(text: string): Promise<unknown>;
+  end(): Promise<unknown>;
+  on(event: 'notification', listener: (message: { channel: string; payload?: string }) => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  on(event: 'end', listener: () => void): unknown;
 }
 
 /** The NOTIFY channel of every process on one database; each message names its schema too. */
@@ -37,7 +58,11 @@ const PRUNE_EVERY_MS = 60_000;
  */
 export class PostgresEventHub implements EventHub {
   private readonly listeners = new Map<number, Set<EventListener>>();
-  private client: pg.Client | undefined;
+  /** The listening connection, once it listens. */
+  private client: ListenClient | undefined;
+  /** Set while a new listening connection is awaited: one at a time. */
+  private retry: NodeJS.Timeout | undefined;
+  private reconnecting = false;
   private closed = false;
   private lastPrune = 0;
   private readonly keepEvents: number;
@@ -60,22 +85,88 @@ export class PostgresEventHub implements EventHub {
     return hub;
   }
 
+  /** Makes a listening connection; it becomes the hub's once it listens. */
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.options.connectionString });
+    const client: ListenClient =
+      this.options.newClient?.() ??
+      new pg.Client(connectionSettings(this.options.connectionString, this.options.connectTimeoutMs));
     client.on('notification', (message) => {
-      if (message.channel === CHANNEL && message.payload) this.deliver(message.payload);
+      if (client === this.client && message.channel === CHANNEL && message.payload) this.deliver(message.payload);
     });
-    client.on('error', (err) => {
-      this.options.onError?.(err);
-      this.client = undefined;
-      // Listen again on a new connection; the streams resume what they missed from their Last-Event-ID.
-      if (!this.closed) {
-        setTimeout(() => this.listen().catch((e: unknown) => this.options.onError?.(e)), 1000).unref();
-      }
-    });
-    await client.connect();
-    await client.query(`LISTEN ${CHANNEL}`);
+    // A break while connecting fails connect() (and may be emitted too); a later one is handled once.
+    client.on('error', (err) => this.lost(client, err));
+    client.on('end', () => this.lost(client, new Error('the listening connection ended')));
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANNEL}`);
+    } catch (err) {
+      await client.end().catch(() => undefined);
+      throw err;
+    }
+    if (this.closed) {
+      await client.end().catch(() => undefined);
+      return;
+    }
     this.client = client;
+  }
+
+  /** The listening connection broke: closed, and a new one made in its place. */
+  private lost(client: ListenClient, error: unknown): void {
+    if (client !== this.client) return;
+    this.client = undefined;
+    this.options.onConnectionLost?.(error);
+    void client.end().catch(() => undefined);
+    this.reconnect();
+  }
+
+  /**
+   * Tries to listen again until it does, one connection at a time, waiting longer after each
+   * failure (capped). Once it listens, this process's streams are told that events may have been
+   * missed meanwhile: they end, and their clients resume from their Last-Event-ID.
+   */
+  private reconnect(): void {
+    if (this.closed || this.reconnecting) return;
+    this.reconnecting = true;
+    const first = this.options.reconnectFirstMs ?? 200;
+    const max = this.options.reconnectMaxMs ?? 5000;
+    const attempt = (n: number) => {
+      this.retry = setTimeout(
+        () => {
+          this.retry = undefined;
+          this.listen().then(
+            () => {
+              this.reconnecting = false;
+              if (!this.closed) this.interruptAll();
+            },
+            (err: unknown) => {
+              if (this.closed) return;
+              this.options.onConnectionLost?.(err);
+              attempt(n + 1);
+            },
+          );
+        },
+        Math.min(max, first * 2 ** n),
+      );
+      this.retry.unref?.();
+    };
+    attempt(0);
+  }
+
+  /** Whether the hub listens now. */
+  get listening(): boolean {
+    return this.client !== undefined;
+  }
+
+  private interruptAll(): void {
+    for (const listeners of [...this.listeners.values()]) {
+      for (const listener of [...listeners]) {
+        try {
+          listener.interrupted?.();
+        } catch (error) {
+          this.options.onError?.(error);
+        }
+      }
+    }
   }
 
   private deliver(payload: string): void {
@@ -136,31 +227,39 @@ export class PostgresEventHub implements EventHub {
   }
 
   async missedSince(accountId: number, afterId: number): Promise<Missed> {
-    const sql = this.options.sql;
     const since = this.options.now() - this.keepMs;
-    const bounds = (await sql.get<{ horizon: number; latest: number | null }>(
-      'SELECT pruned_up_to AS horizon, (SELECT MAX(id) FROM account_events) AS latest FROM event_horizon',
+    // One statement, so one snapshot: the bounds, the kept events and what was dropped agree.
+    const row = (await this.options.sql.get<{
+      horizon: number;
+      latest: number | null;
+      dropped: number | null;
+      events: { id: number; name: string; data: unknown }[];
+    }>(
+      `WITH kept AS (
+         SELECT id, name, data FROM account_events WHERE user_id = ? AND at >= ? ORDER BY id DESC LIMIT ?
+       ), bounds AS (
+         SELECT h.pruned_up_to AS horizon, (SELECT MAX(id) FROM account_events) AS latest,
+           (SELECT MIN(id) FROM kept) AS oldest_kept
+         FROM event_horizon h
+       )
+       SELECT horizon, latest,
+         (SELECT MAX(e.id) FROM account_events e WHERE e.user_id = ?
+           AND (e.at < ? OR e.id < COALESCE(oldest_kept, GREATEST(horizon, COALESCE(latest, 0)) + 1))) AS dropped,
+         (SELECT COALESCE(json_agg(json_build_object('id', id, 'name', name, 'data', CAST(data AS JSON)) ORDER BY id),
+           '[]'::json) FROM kept) AS events
+       FROM bounds`,
+      [accountId, since, this.keepEvents, accountId, since],
     ))!;
-    const latestId = Math.max(Number(bounds.horizon), Number(bounds.latest ?? 0));
-    // The account's newest events still kept, newest first.
-    const kept = await sql.all<{ id: number; name: string; data: string }>(
-      'SELECT id, name, data FROM account_events WHERE user_id = ? AND at >= ? ORDER BY id DESC LIMIT ?',
-      [accountId, since, this.keepEvents],
-    );
-    const oldestKept = kept.length > 0 ? Number(kept[kept.length - 1]!.id) : latestId + 1;
+    const horizon = Number(row.horizon);
+    const latestId = Math.max(horizon, Number(row.latest ?? 0));
     // Every event of the account after this one is kept; before it, some may be gone.
-    const dropped = await sql.get<{ id: number | null }>(
-      'SELECT MAX(id) AS id FROM account_events WHERE user_id = ? AND (at < ? OR id < ?)',
-      [accountId, since, oldestKept],
-    );
-    const completeAfter = Math.max(Number(bounds.horizon), Number(dropped?.id ?? 0));
+    const completeAfter = Math.max(horizon, Number(row.dropped ?? 0));
     if (!Number.isSafeInteger(afterId) || afterId < completeAfter || afterId > latestId) {
       return { complete: false, latestId };
     }
-    const events = kept
-      .filter((row) => Number(row.id) > afterId)
-      .reverse()
-      .map((row) => ({ id: Number(row.id), name: row.name, data: JSON.parse(row.data) }) as NumberedEvent);
+    const events = row.events
+      .filter((event) => Number(event.id) > afterId)
+      .map((event) => ({ ...event, id: Number(event.id) }) as NumberedEvent);
     return { complete: true, events };
   }
 
@@ -187,6 +286,7 @@ export class PostgresEventHub implements EventHub {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearTimeout(this.retry);
     this.listeners.clear();
     const client = this.client;
     this.client = undefined;

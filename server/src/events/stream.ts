@@ -64,6 +64,8 @@ export class EventStream {
       sessionsEnded: (beforeMs) => {
         if (options.loginAt < beforeMs) this.end();
       },
+      // The hub may have missed events: the client resumes from its Last-Event-ID, which misses none.
+      interrupted: () => this.end(),
     };
     this.unsubscribe = options.hub.subscribe(options.accountId, listener);
     this.scheduleExpiry(options.expiresAt - options.now());
@@ -71,6 +73,8 @@ export class EventStream {
     this.write(': ready\n\n');
 
     if (options.lastEventId !== undefined) {
+      // The client has had everything up to its id: an event as late as that, heard now, is not sent again.
+      if (options.lastEventId > 0) this.lastSentId = options.lastEventId;
       const missed = await options.hub.missedSince(options.accountId, options.lastEventId);
       if (missed.complete) {
         for (const event of missed.events) this.send(event);

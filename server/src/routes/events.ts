@@ -38,6 +38,14 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/events', async (request, reply) => {
+    // A HEAD gets the head of the answer and no stream: it neither holds a slot nor stays open.
+    if (request.method === 'HEAD') {
+      return reply
+        .status(200)
+        .header('content-type', 'text/event-stream; charset=utf-8')
+        .header('x-accel-buffering', 'no')
+        .send();
+    }
     const accountId = request.user.id;
     const address = addressGroup(request.ip);
     if (perAccount.full(accountId)) {

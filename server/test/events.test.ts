@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LIST_NAMES } from '../src/events/hub.js';
+import { LIST_NAMES, type NumberedEvent } from '../src/events/hub.js';
 import { MemoryEventHub } from '../src/events/memory-hub.js';
 import type { PostgresEventHub } from '../src/events/postgres-hub.js';
 import type { AppOptions } from '../src/settings.js';
@@ -522,5 +522,79 @@ describe('the hub of this process', () => {
       events: [{ id: 1_000_001 }, { id: 1_000_002 }],
     });
     expect(await hub.missedSince(8, 1_000_000)).toEqual({ complete: true, events: [] });
+  });
+});
+
+describe('what the hub of this process keeps', () => {
+  const noop = { event: () => undefined, sessionsEnded: () => undefined };
+
+  it('forgets an account once its last stream has gone and its events have expired, and still says what may be missed', async () => {
+    let now = 1_000;
+    const hub = new MemoryEventHub({ now: () => now, keepMs: 60_000 });
+    const stop = hub.subscribe(7, noop);
+    hub.publish(7, { name: 'lists', data: { lists: ['alerts'] } });
+    stop();
+    // Its event is still kept for a stream that resumes.
+    expect(hub.accountCount).toBe(1);
+    expect(await hub.missedSince(7, 1_000_000)).toMatchObject({ complete: true, events: [{ id: 1_000_001 }] });
+    now += 61_000;
+    // Another account's stream comes and goes: the sweep lets the idle account go.
+    hub.subscribe(8, noop)();
+    expect(hub.accountCount).toBe(0);
+    // A resume from before what was forgotten is told it may have missed some; asking keeps nothing.
+    expect(await hub.missedSince(7, 1_000_000)).toEqual({ complete: false, latestId: 1_000_001 });
+    expect(await hub.missedSince(7, 1_000_001)).toEqual({ complete: true, events: [] });
+    expect(hub.accountCount).toBe(0);
+  });
+
+  it('holds nothing for accounts whose streams come and go without events', () => {
+    const hub = new MemoryEventHub({ now: () => 1_000 });
+    for (let account = 0; account < 1000; account++) hub.subscribe(account, noop)();
+    expect(hub.accountCount).toBe(0);
+  });
+});
+
+describe('a resumed stream', () => {
+  it('does not send again an event up to its Last-Event-ID that the hub tells it late', async () => {
+    const hub = new MemoryEventHub({ now: () => Date.now() });
+    const listenersOf: { event: (event: NumberedEvent) => void }[] = [];
+    const subscribe = hub.subscribe.bind(hub);
+    hub.subscribe = (accountId, listener) => {
+      listenersOf.push(listener);
+      return subscribe(accountId, listener);
+    };
+    await listening({ eventHub: hub });
+    const ada = await h.account('ada@example.com');
+    const first = await ready(ada);
+    await h.patch(api('/alerts/mine/enable/true'), {}, ada);
+    const seen = await first.nextEvent('lists');
+    first.close();
+    await allClosed('ada@example.com');
+
+    const resumed = await ready(ada, { 'last-event-id': seen.id! });
+    // The event it had already, told late (as NOTIFY can be, after a resume's read), then a new one.
+    listenersOf.at(-1)!.event({ id: Number(seen.id), name: 'lists', data: { lists: ['alerts'] } });
+    await h.patch(api('/alerts/mine/enable/false'), {}, ada);
+    await resumed.nextEvent('lists');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(resumed.events.map((block) => Number(block.id))).toEqual([Number(seen.id) + 1]);
+    await hub.close();
+  });
+});
+
+describe('HEAD of the event stream', () => {
+  it('answers the head alone, opening no stream and taking no place', async () => {
+    await listening({ eventStreams: { perAccount: 1 } });
+    const ada = await h.account('ada@example.com');
+    const { port } = h.app.server.address() as AddressInfo;
+    const head = await fetch(`http://127.0.0.1:${port}/api/v1/events`, {
+      method: 'HEAD',
+      headers: { authorization: `Bearer ${ada}` },
+      signal: AbortSignal.timeout(5000),
+    });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(await listeners('ada@example.com')).toBe(0);
+    await ready(ada);
   });
 });

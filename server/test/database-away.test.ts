@@ -39,7 +39,7 @@ describe.runIf(ENGINE === 'sqlite')('a SQLite file that cannot take writes', () 
     for (let n = 0; n < 3; n++) expect((await place(ada, n)).status).toBe(201);
     fail();
     // A full file may still take a write or two into pages it has free: those are answered and kept.
-    const answers = [];
+    const answers: Awaited<ReturnType<typeof place>>[] = [];
     for (let n = 3; n < 200 && !answers.some((answer) => answer.status === 503); n++) answers.push(await place(ada, n));
     expect(answers.map((answer) => answer.status).every((status) => status === 201 || status === 503)).toBe(true);
     const refused = answers.at(-1)!;

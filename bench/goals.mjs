@@ -75,5 +75,9 @@ export function judgeGoals(results) {
   if (results.refused) {
     goals.push(atLeast('refused.refusedWrites.ratio', results.refused.refusedWrites.ratio, 0.8));
   }
+  if (results.streams) {
+    goals.push(atMost('streams.memoryPerStreamKB', results.streams.memoryPerStreamKB, 20));
+    goals.push(atMost('streams.moveP95Ms', results.streams.moveP95Ms, 250));
+  }
   return goals;
 }

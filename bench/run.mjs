@@ -17,6 +17,7 @@ import { measureLive } from './live.mjs';
 import { measurePostgres, postgresAvailable } from './postgres.mjs';
 import { measureRefused } from './refused-load.mjs';
 import { startServer } from './serve.mjs';
+import { measureStreams } from './streams.mjs';
 import { ratio } from './stats.mjs';
 
 const settings = {
@@ -28,10 +29,10 @@ const settings = {
 };
 const log = (line) => console.log(line);
 /**
- * `BENCH_PARTS=first,lists,dashboard,live,postgres,refused` runs only those parts and prints them instead of
+ * `BENCH_PARTS=first,lists,dashboard,live,postgres,refused,streams` runs only those parts and prints them instead of
  * writing the results.
  */
-const ALL_PARTS = ['first', 'lists', 'dashboard', 'live', 'postgres', 'refused'];
+const ALL_PARTS = ['first', 'lists', 'dashboard', 'live', 'postgres', 'refused', 'streams'];
 const parts = (process.env.BENCH_PARTS ?? ALL_PARTS.join(',')).split(',');
 const fullRun = ALL_PARTS.every((part) => parts.includes(part));
 
@@ -164,6 +165,11 @@ function printSummary(results) {
     log(`  while one account's writes are refused ${refusedWrites.requestsPerSecond} (${refusedWrites.ratio})`);
     log(`  while one address's logins are refused ${refusedLogins.requestsPerSecond} (${refusedLogins.ratio})`);
   }
+  if (results.streams) {
+    const { streams, memoryPerStreamKB, moveMedianMs, moveP95Ms } = results.streams;
+    log(`${streams} open event streams in one process: ${memoryPerStreamKB} kB each;`);
+    log(`  a move to one account's stream meanwhile ${moveMedianMs} ms median, ${moveP95Ms} ms p95`);
+  }
   if (results.goals.length) {
     const missed = results.goals.filter((g) => !g.met);
     log(`Goals: ${results.goals.length - missed.length} of ${results.goals.length} met`);
@@ -209,6 +215,10 @@ try {
   if (parts.includes('refused')) {
     log('Readers while other clients are refused...');
     results.refused = await measureRefused({ seconds: settings.loadSeconds, log });
+  }
+  if (parts.includes('streams')) {
+    log('One process holding 10,000 event streams...');
+    results.streams = await measureStreams({ moves: settings.liveMoves, log });
   }
   if (parts.includes('postgres')) {
     if (!postgresAvailable()) throw new Error('PostgreSQL is not installed: apt-get install -y postgresql');

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { root } from '../scripts/build-if-stale.mjs';
 import { startServer } from './serve.mjs';
 import { median, round } from './stats.mjs';

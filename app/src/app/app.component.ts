@@ -26,6 +26,7 @@ import { NativeShell } from './platform/native-shell';
 import { PlatformInfo } from './platform/platform-info';
 import { Preloads } from './platform/preloads';
 import { AppServiceWorker } from './platform/service-worker';
+import { BootShellId, removeBootShell } from './platform/boot-shell';
 import { PushClient, PushSubscriptionReport } from './platform/push-client';
 import { AuthService, TokenInvalid } from './services/auth.service';
 import { CommonVisualsService } from './kit/common-visuals.service';
@@ -198,7 +199,9 @@ export class AppComponent {
     }
     // The app was loaded anew to open a screen whose code had failed to load: it opens on top.
     this.rootPage.set(root);
-    void this.navigation.root(root).then((landed) => landed && this.navigation.push(reopened));
+    const landing = this.navigation.root(root);
+    this.shown(landing);
+    void landing.then((landed) => landed && this.navigation.push(reopened));
     return true;
   }
 
@@ -251,7 +254,14 @@ export class AppComponent {
 
   private setRoot(screen: Screen, params: { logout?: boolean } = {}): void {
     this.rootPage.set(screen);
-    void this.navigation.root(screen, params);
+    this.shown(this.navigation.root(screen, params));
+  }
+
+  /** Once the first screen has been drawn over it, the boot picture of index.html goes. */
+  private shown(navigation: Promise<unknown>): void {
+    if (!this.document.getElementById(BootShellId)) return;
+    const drawn = () => requestAnimationFrame(() => requestAnimationFrame(() => removeBootShell(this.document)));
+    navigation.then(drawn, drawn);
   }
 
   private onSubscriptionChange(report: PushSubscriptionReport): void {

@@ -17,7 +17,13 @@ export default defineConfig(
   },
   {
     // The functions the benchmark hands to the browser page run there.
-    files: ['bench/first-screen.mjs', 'bench/dashboard.mjs', 'bench/lighthouse.mjs', 'bench/live.mjs'],
+    files: [
+      'bench/first-screen.mjs',
+      'bench/dashboard.mjs',
+      'bench/lighthouse.mjs',
+      'bench/live.mjs',
+      'bench/repeat-open.mjs',
+    ],
     languageOptions: {
       globals: Object.fromEntries(
         [
@@ -28,6 +34,9 @@ export default defineConfig(
           'requestAnimationFrame',
           'localStorage',
           'MutationObserver',
+          'navigator',
+          'location',
+          'caches',
         ].map((name) => [name, 'readonly']),
       ),
     },

@@ -8,7 +8,7 @@ import { median, round } from './stats.mjs';
  * Usable: no busy overlay, the wanted number of text fields with their native inputs on screen,
  * and the main button drawn by its component. Checked on every frame from the first script on.
  */
-function watchUsable(spec) {
+export function watchUsable(spec) {
   const onScreen = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.top < innerHeight && !element.closest('.ion-page-invisible');

@@ -59,6 +59,12 @@ export function judgeGoals(results) {
     goals.push(atMost('firstScreen.ratios.downloadAppToLoginFloor', ratios.downloadAppToLoginFloor, 1.3));
     goals.push(atMost('firstScreen.ratios.usableAppToLoginFloor', ratios.usableAppToLoginFloor, 1.3));
   }
+  if (results.installability) {
+    goals.push(atMost('installability.errors (Chromium)', results.installability.errors.length, 0));
+  }
+  for (const [name, open] of Object.entries(results.repeatOpen ?? {})) {
+    goals.push(atMost(`repeatOpen.${name}.repeatScriptsFromNetwork`, open.repeatScriptsFromNetwork, 0));
+  }
   goals.push(...lighthouseGoals(results.lighthouse ?? {}));
   if (results.dashboard) goals.push(...dashboardGoals(results.dashboard.rows));
   // One round trip and one render: the move's answer, the stream's event, the list fetched and drawn.

@@ -1,7 +1,7 @@
 // `npm run bench`: what a user waits for, measured on this machine and written to bench/results.json.
 // The app and its two floors are built and measured in the same run. Prints a summary; asserts nothing.
 import { execFileSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { format } from 'prettier';
@@ -9,6 +9,8 @@ import { buildIfStale, root } from '../scripts/build-if-stale.mjs';
 import { chromiumPath, launchChromium } from './browser.mjs';
 import { buildFloor, floorNames, requireFloors } from './builds.mjs';
 import { measureFirstScreens } from './first-screen.mjs';
+import { measureInstallability } from './installability.mjs';
+import { measureRepeatDashboard, measureRepeatLogin } from './repeat-open.mjs';
 import { judgeGoals } from './goals.mjs';
 import { audit, storeInBrowser } from './lighthouse.mjs';
 import { measureDashboards } from './dashboard.mjs';
@@ -26,6 +28,7 @@ const settings = {
   loadSeconds: Number(process.env.BENCH_SECONDS ?? 5),
   refreshTurns: Number(process.env.BENCH_REFRESHES ?? 15),
   liveMoves: Number(process.env.BENCH_MOVES ?? 20),
+  repeatRuns: Number(process.env.BENCH_REPEAT_RUNS ?? 3),
 };
 const log = (line) => console.log(line);
 /**
@@ -59,7 +62,10 @@ async function firstScreens(floors) {
     );
     log('Lighthouse, login screen...');
     const lighthouse = { login: await audit(`${servers.app.base}/`, { runs: settings.lighthouseRuns }) };
-    return { screens, lighthouse, chromium: browser.version() };
+    log('Installability, and the login screen opened again with the service worker in control...');
+    const installability = await measureInstallability(`${servers.app.base}/`);
+    const repeatLogin = await measureRepeatLogin(browser, servers.app.base, LOGIN, settings.repeatRuns);
+    return { screens, lighthouse, installability, repeatLogin, chromium: browser.version() };
   } finally {
     await browser.close();
     await Promise.all(Object.values(servers).map((s) => s.stop()));
@@ -81,7 +87,12 @@ async function dashboards() {
     const smallDashboard = await auditDashboard(2);
     log('Lighthouse, dashboard of the 1000-item account...');
     const dashboard = await auditDashboard(1000);
-    return { rows, lighthouse: { smallDashboard, dashboard } };
+    log('The dashboards opened again with the service worker in control...');
+    const repeatOpen = {
+      smallDashboard: await measureRepeatDashboard(browser, server.base, tokens[2], settings.repeatRuns),
+      dashboard: await measureRepeatDashboard(browser, server.base, tokens[1000], settings.repeatRuns),
+    };
+    return { rows, lighthouse: { smallDashboard, dashboard }, repeatOpen };
   } finally {
     await browser.close();
     await server.stop();
@@ -128,6 +139,16 @@ function printLighthouse(name, lh) {
 function printSummary(results) {
   log('');
   if (results.firstScreen) printFirstScreen(results.firstScreen);
+  if (results.installability) {
+    const { installable, errors } = results.installability;
+    log(`Installable: ${installable ? 'yes' : `no (${errors.join(', ')})`}`);
+  }
+  for (const [name, open] of Object.entries(results.repeatOpen ?? {})) {
+    log(
+      `Repeat open of ${name} at ${open.cpuSlowdown}x CPU: ${open.repeatMs} ms against ${open.firstMs} ms the first time ` +
+        `(${open.repeatToFirst}); scripts and styles from the network ${open.repeatScriptsFromNetwork}`,
+    );
+  }
   for (const [name, lh] of Object.entries(results.lighthouse ?? {})) printLighthouse(name, lh);
   for (const row of results.dashboard?.rows ?? []) {
     const { refresh, heap, listScreens, listScreenElements } = row;
@@ -173,7 +194,16 @@ function printSummary(results) {
   if (results.goals.length) {
     const missed = results.goals.filter((g) => !g.met);
     log(`Goals: ${results.goals.length - missed.length} of ${results.goals.length} met`);
-    for (const g of missed) log(`  missed: ${g.name} = ${g.value} (goal ${g.goal})`);
+    for (const g of missed) log(`  missed: ${g.name} = ${g.value} (goal ${g.goal}; the run before: ${g.before})`);
+  }
+}
+
+/** The results of the last full run, when there are any. */
+function lastRun() {
+  try {
+    return JSON.parse(readFileSync(join(root, 'bench/results.json'), 'utf8'));
+  } catch {
+    return undefined;
   }
 }
 
@@ -188,15 +218,18 @@ try {
   const results = { measuredAt: new Date().toISOString() };
   if (parts.includes('first')) {
     log('First screens...');
-    const { screens, lighthouse, chromium } = await firstScreens(floors);
+    const { screens, lighthouse, installability, repeatLogin, chromium } = await firstScreens(floors);
     results.firstScreen = firstScreenFigures(screens);
+    results.installability = installability;
+    results.repeatOpen = { login: repeatLogin };
     results.lighthouse = lighthouse;
     results.chromium = chromium;
   }
   if (parts.includes('dashboard')) {
     log('Dashboards of the big accounts...');
-    const { rows, lighthouse } = await dashboards();
+    const { rows, lighthouse, repeatOpen } = await dashboards();
     results.dashboard = { rows };
+    results.repeatOpen = { ...results.repeatOpen, ...repeatOpen };
     results.lighthouse = { ...results.lighthouse, ...lighthouse };
   }
   if (parts.includes('live')) {
@@ -237,7 +270,11 @@ try {
     commit: execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim(),
   };
   results.settings = settings;
-  results.goals = judgeGoals(results);
+  // Each goal's figure beside the one of the last full run written (bench/results.json).
+  const before = lastRun();
+  results.runBefore = before && { measuredAt: before.measuredAt, commit: before.machine?.commit };
+  const figuresBefore = new Map((before?.goals ?? []).map((goal) => [goal.name, goal.value]));
+  results.goals = judgeGoals(results).map((goal) => ({ ...goal, before: figuresBefore.get(goal.name) ?? null }));
   printSummary(results);
   if (fullRun) {
     // Written as the format check wants it, so that a committed result keeps `prettier --check` green.

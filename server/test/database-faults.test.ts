@@ -253,11 +253,11 @@ async function endure(label: string, fault: () => Promise<void>): Promise<void> 
     // The watcher has had every event of its account, each once and in order.
     // From its first, which it had without Last-Event-ID: what came before its first stream was not its.
     const expected = (
-      await cluster.query<{ id: string }>('SELECT id FROM account_events WHERE user_id = $1 AND id >= $2 ORDER BY id', [
-        watcherId,
-        watching.ids[0],
-      ])
-    ).map((row) => Number(row.id));
+      await cluster.query<{ seq: string }>(
+        'SELECT seq FROM account_events WHERE user_id = $1 AND seq >= $2 ORDER BY seq',
+        [watcherId, watching.ids[0]],
+      )
+    ).map((row) => Number(row.seq));
     await waitUntil(() => watching.ids.length >= expected.length, 20_000, 'every event').catch(() => undefined);
     await watching.stop();
     expect(watching.ids).toEqual(expected);

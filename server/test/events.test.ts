@@ -185,6 +185,21 @@ describe('the events of an account', () => {
   });
 });
 
+describe('event ids', () => {
+  it("count the account's own events only: another account's events leave no gap", async () => {
+    await listening();
+    const ada = await h.account('ada@example.com');
+    const bob = await h.account('bob@example.com', 'Bob');
+    const stream = await ready(ada);
+    await h.patch(api('/alerts/mine/enable/true'), {}, ada);
+    const first = await stream.nextEvent('lists');
+    for (let i = 0; i < 5; i++) expect((await h.patch(api('/alerts/mine/enable/true'), {}, bob)).status).toBe(200);
+    await h.patch(api('/alerts/mine/enable/false'), {}, ada);
+    await stream.next(() => stream.events.length === 2);
+    expect(Number(stream.events[1]!.id)).toBe(Number(first.id) + 1);
+  });
+});
+
 describe('what the simulator changes', () => {
   const device = (kind: 'sensor' | 'tag', id: string) => ({ event: 'device', data: { kind, id } });
 
@@ -541,10 +556,16 @@ describe('what the hub of this process keeps', () => {
     // Another account's stream comes and goes: the sweep lets the idle account go.
     hub.subscribe(8, noop)();
     expect(hub.accountCount).toBe(0);
-    // A resume from before what was forgotten is told it may have missed some; asking keeps nothing.
-    expect(await hub.missedSince(7, 1_000_000)).toEqual({ complete: false, latestId: 1_000_001 });
-    expect(await hub.missedSince(7, 1_000_001)).toEqual({ complete: true, events: [] });
+    // A resume from before what was forgotten is told it may have missed some, under an id to go on
+    // from; asking keeps nothing; the account's next ids are larger than any before.
+    const missed = await hub.missedSince(7, 1_000_001);
+    expect(missed).toEqual({ complete: false, latestId: expect.any(Number) });
+    const latestId = (missed as { latestId: number }).latestId;
+    expect(latestId).toBeGreaterThan(1_000_001);
+    expect(await hub.missedSince(7, latestId)).toEqual({ complete: true, events: [] });
     expect(hub.accountCount).toBe(0);
+    hub.publish(7, { name: 'lists', data: { lists: ['alerts'] } });
+    expect(await hub.missedSince(7, latestId)).toMatchObject({ complete: true, events: [{ id: latestId + 1 }] });
   });
 
   it('holds nothing for accounts whose streams come and go without events', () => {

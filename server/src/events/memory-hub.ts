@@ -17,41 +17,42 @@ interface Account {
   kept: { event: NumberedEvent; at: number }[];
   /** Every event of the account with a larger id than this is still kept. */
   completeAfter: number;
+  /** The account's newest id. */
+  lastId: number;
 }
 
 /**
- * The hub of one server process. Ids come from one counter for all accounts that starts at the
- * clock's milliseconds times a thousand, so that the ids of a restarted server are larger than
- * those of the one before it (unless that one issued more than a thousand a millisecond): an id
- * from before a restart is then older than anything kept, and a resumed stream learns that it may
- * have missed something.
+ * The hub of one server process. Each account's ids come from a counter of its own, so that they
+ * tell nothing of other accounts' events; it starts at the clock's milliseconds times a thousand
+ * when the hub comes to know the account, so that the ids of a restarted server, or of an account
+ * forgotten and known afresh, are larger than those before (unless the account had more than a
+ * thousand events a millisecond): an id from before is then older than anything kept, and a resumed
+ * stream learns that it may have missed something.
  */
 export class MemoryEventHub implements EventHub {
   private readonly accounts = new Map<number, Account>();
   private readonly startId: number;
-  private lastId: number;
   private readonly keepEvents: number;
   private readonly keepMs: number;
-  /**
-   * The newest event id of any account forgotten so far: an account known afresh may have had
-   * events up to it, so a stream that resumes from before it is told it may have missed some.
-   */
-  private forgottenUpTo: number;
   private lastSweep: number;
 
   constructor(private readonly options: MemoryHubOptions) {
     this.startId = Math.floor(options.now()) * 1000;
-    this.lastId = this.startId;
-    this.forgottenUpTo = this.startId;
     this.lastSweep = options.now();
     this.keepEvents = options.keepEvents ?? 64;
     this.keepMs = options.keepMs ?? 5 * 60_000;
   }
 
+  /** An account as the hub comes to know it: nothing kept, and ids from now on. */
+  private fresh(): Account {
+    const first = Math.max(this.startId, Math.floor(this.options.now()) * 1000);
+    return { listeners: new Set(), kept: [], completeAfter: first, lastId: first };
+  }
+
   private account(accountId: number): Account {
     let account = this.accounts.get(accountId);
     if (!account) {
-      account = { listeners: new Set(), kept: [], completeAfter: this.forgottenUpTo };
+      account = this.fresh();
       this.accounts.set(accountId, account);
     }
     return account;
@@ -76,7 +77,6 @@ export class MemoryEventHub implements EventHub {
     if (account.listeners.size > 0) return;
     this.prune(account);
     if (account.kept.length > 0) return;
-    this.forgottenUpTo = Math.max(this.forgottenUpTo, account.completeAfter);
     this.accounts.delete(accountId);
   }
 
@@ -99,7 +99,7 @@ export class MemoryEventHub implements EventHub {
 
   publish(accountId: number, event: AccountEvent): void {
     const account = this.account(accountId);
-    const numbered = { ...event, id: ++this.lastId } as NumberedEvent;
+    const numbered = { ...event, id: ++account.lastId } as NumberedEvent;
     account.kept.push({ event: numbered, at: this.options.now() });
     this.prune(account);
     this.tell(account, (listener) => listener.event(numbered));
@@ -122,14 +122,10 @@ export class MemoryEventHub implements EventHub {
   }
 
   missedSince(accountId: number, afterId: number): Promise<Missed> {
-    const account = this.accounts.get(accountId) ?? {
-      listeners: new Set(),
-      kept: [],
-      completeAfter: this.forgottenUpTo,
-    };
+    const account = this.accounts.get(accountId) ?? this.fresh();
     this.prune(account);
-    if (!Number.isSafeInteger(afterId) || afterId < account.completeAfter || afterId > this.lastId) {
-      return Promise.resolve({ complete: false, latestId: this.lastId });
+    if (!Number.isSafeInteger(afterId) || afterId < account.completeAfter || afterId > account.lastId) {
+      return Promise.resolve({ complete: false, latestId: account.lastId });
     }
     const events = account.kept.filter((kept) => kept.event.id > afterId).map((kept) => kept.event);
     return Promise.resolve({ complete: true, events });

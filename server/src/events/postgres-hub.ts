@@ -50,8 +50,8 @@ const PRUNE_EVERY_MS = 60_000;
 
 /**
  * The event hub of every server process on one PostgreSQL database. An event is written to
- * account_events, which numbers it (ids grow across all processes and restarts) and keeps it for
- * resuming, and announced with NOTIFY by the same statement; each process LISTENs on a connection
+ * account_events, numbered among its account's events (account_event_numbers: an account's ids
+ * grow across all processes and restarts, and count its own events only), kept there for resuming, and announced with NOTIFY by the same statement; each process LISTENs on a connection
  * of its own and hands what it hears to the streams it holds. The end of sessions is announced
  * the same way. Events are kept for `keepMs`; a resumed stream gets at most the newest `keepEvents`
  * of its account, and is told it may have missed some when it asks for more.
@@ -194,13 +194,18 @@ export class PostgresEventHub implements EventHub {
     const data = JSON.stringify(event.data);
     this.options.sql
       .get(
-        // The lock (held to the statement's commit) numbers events in the order they commit, in
-        // every process: a stream that has sent an event is never told of one numbered before it.
-        `WITH l AS (SELECT pg_advisory_xact_lock(hashtextextended('account_events:' || current_schema(), 0))),
-         e AS (INSERT INTO account_events (user_id, name, data, at) SELECT ?, ?, ?, ? FROM l RETURNING id)
+        // The account's next number. Its row stays locked to the statement's commit, so that the
+        // account's events commit, and are announced, in the order of their numbers, in every
+        // process: a stream that has sent an event is never told of one numbered before it.
+        `WITH n AS (
+           INSERT INTO account_event_numbers (user_id, last_seq, pruned_up_to)
+           SELECT ?, h.first_seq + 1, h.first_seq FROM event_horizon h
+           ON CONFLICT (user_id) DO UPDATE SET last_seq = account_event_numbers.last_seq + 1
+           RETURNING last_seq
+         ), e AS (INSERT INTO account_events (user_id, seq, name, data, at) SELECT ?, n.last_seq, ?, ?, ? FROM n RETURNING seq)
          SELECT pg_notify(?, json_build_object('schema', current_schema(), 'account', CAST(? AS BIGINT),
-           'event', json_build_object('id', e.id, 'name', CAST(? AS TEXT), 'data', CAST(? AS JSON)))::text) FROM e`,
-        [accountId, event.name, data, now, CHANNEL, accountId, event.name, data],
+           'event', json_build_object('id', e.seq, 'name', CAST(? AS TEXT), 'data', CAST(? AS JSON)))::text) FROM e`,
+        [accountId, accountId, event.name, data, now, CHANNEL, accountId, event.name, data],
       )
       .catch((err: unknown) => this.options.onError?.(err));
     this.prune(now);
@@ -236,19 +241,19 @@ export class PostgresEventHub implements EventHub {
       events: { id: number; name: string; data: unknown }[];
     }>(
       `WITH kept AS (
-         SELECT id, name, data FROM account_events WHERE user_id = ? AND at >= ? ORDER BY id DESC LIMIT ?
+         SELECT seq AS id, name, data FROM account_events WHERE user_id = ? AND at >= ? ORDER BY seq DESC LIMIT ?
        ), bounds AS (
-         SELECT h.pruned_up_to AS horizon, (SELECT MAX(id) FROM account_events) AS latest,
+         SELECT COALESCE(n.pruned_up_to, h.first_seq) AS horizon, COALESCE(n.last_seq, h.first_seq) AS latest,
            (SELECT MIN(id) FROM kept) AS oldest_kept
-         FROM event_horizon h
+         FROM event_horizon h LEFT JOIN account_event_numbers n ON n.user_id = ?
        )
        SELECT horizon, latest,
-         (SELECT MAX(e.id) FROM account_events e WHERE e.user_id = ?
-           AND (e.at < ? OR e.id < COALESCE(oldest_kept, GREATEST(horizon, COALESCE(latest, 0)) + 1))) AS dropped,
+         (SELECT MAX(e.seq) FROM account_events e WHERE e.user_id = ?
+           AND (e.at < ? OR e.seq < COALESCE(oldest_kept, latest + 1))) AS dropped,
          (SELECT COALESCE(json_agg(json_build_object('id', id, 'name', name, 'data', CAST(data AS JSON)) ORDER BY id),
            '[]'::json) FROM kept) AS events
        FROM bounds`,
-      [accountId, since, this.keepEvents, accountId, since],
+      [accountId, since, this.keepEvents, accountId, accountId, since],
     ))!;
     const horizon = Number(row.horizon);
     const latestId = Math.max(horizon, Number(row.latest ?? 0));
@@ -275,12 +280,18 @@ export class PostgresEventHub implements EventHub {
     const sql = this.options.sql;
     const cut = now - this.keepMs;
     (async () => {
-      const row = await sql.get<{ upto: number | null }>('SELECT MAX(id) AS upto FROM account_events WHERE at < ?', [
-        cut,
-      ]);
-      if (row?.upto === null || row?.upto === undefined) return;
-      await sql.run('UPDATE event_horizon SET pruned_up_to = GREATEST(pruned_up_to, ?)', [row.upto]);
-      await sql.run('DELETE FROM account_events WHERE id <= ?', [row.upto]);
+      // First each account's mark of what may be gone, then only what is below it.
+      await sql.run(
+        `UPDATE account_event_numbers SET pruned_up_to = d.upto
+         FROM (SELECT user_id, MAX(seq) AS upto FROM account_events WHERE at < ? GROUP BY user_id) d
+         WHERE account_event_numbers.user_id = d.user_id AND d.upto > account_event_numbers.pruned_up_to`,
+        [cut],
+      );
+      await sql.run(
+        `DELETE FROM account_events e USING account_event_numbers n
+         WHERE e.user_id = n.user_id AND e.at < ? AND e.seq <= n.pruned_up_to`,
+        [cut],
+      );
     })().catch((err: unknown) => this.options.onError?.(err));
   }
 

@@ -18,13 +18,23 @@ export function waitText(ms: number): string {
   return `${Math.ceil(seconds / 60)} minutes`;
 }
 
+/** The answer of a 429 that says to wait `waitMs`: its `{ error }` and its Retry-After header. */
+export function tooManyAttemptsAnswer(waitMs: number) {
+  return {
+    status: 429,
+    retryAfter: String(Math.max(1, Math.ceil(waitMs / 1000))),
+    body: { error: `Too many attempts. Please try again in ${waitText(waitMs)}.` },
+  };
+}
+
 /** A 429: too many attempts, with the time to wait in its message and in its Retry-After header. */
 export class TooManyAttempts extends HttpError {
   readonly retryAfterSeconds: number;
 
   constructor(waitMs: number) {
-    super(429, `Too many attempts. Please try again in ${waitText(waitMs)}.`);
-    this.retryAfterSeconds = Math.max(1, Math.ceil(waitMs / 1000));
+    const answer = tooManyAttemptsAnswer(waitMs);
+    super(429, answer.body.error);
+    this.retryAfterSeconds = Number(answer.retryAfter);
   }
 }
 

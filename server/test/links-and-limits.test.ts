@@ -375,7 +375,8 @@ describe('rate limits', () => {
     expect(statuses).toEqual([201, 201, 201, 429]);
     expect(await h.del(api('/sensors/mine/ABCDEFGHIJKLMNOP'), ada)).toMatchObject({
       status: 429,
-      body: { error: expect.stringContaining('try again in') },
+      body: { error: 'Too many attempts. Please try again in 60 seconds.' },
+      headers: { 'retry-after': '60', 'cache-control': 'no-store' },
     });
     expect((await h.get(api('/sensors/mine/retrieve'), ada)).body.sensors).toHaveLength(3);
     expect((await place(grace, 9)).status).toBe(201);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { limitBy } from './limit-by.js';
 import { WindowCounter } from './window-counter.js';
 
@@ -12,7 +12,7 @@ const READS = new Set(['GET', 'HEAD']);
 export function limitWrites(app: FastifyInstance): void {
   const counter = new WindowCounter(app.limitCounts, 'writes', app.settings.rateLimits.writes, app.settings.now);
   const limit = limitBy(counter, (request) => String(request.user.id));
-  app.addHook('preHandler', async (request: FastifyRequest) => {
-    if (!READS.has(request.method)) await limit(request);
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!READS.has(request.method)) return limit(request, reply);
   });
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -48,6 +48,9 @@ let watcherId: number;
 async function start(): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'orlanu-faults-'));
   folders.push(dir);
+  // A built app of one page: what needs no database.
+  mkdirSync(join(dir, 'app'));
+  writeFileSync(join(dir, 'app', 'index.html'), '<!doctype html><title>Orlanu Alert</title>');
   return startServer(build.main, dir, {
     databaseUrl: cluster.url,
     env: {
@@ -56,6 +59,7 @@ async function start(): Promise<Running> {
       MAX_SENSORS: '1000000',
       RATE_LIMIT_WRITES: '1000000',
       DATABASE_CONNECT_TIMEOUT: String(CONNECT_TIMEOUT_S),
+      APP_DIR: join(dir, 'app'),
     },
   });
 }
@@ -345,6 +349,9 @@ describe.runIf(ENGINE === 'postgres')('two processes through the faults of their
       expect(await away.json()).toEqual({ error: 'The service is unavailable. Please try again shortly.' });
       expect((await fetch(`${b.base}/readyz`)).status).toBe(503);
       expect((await fetch(`${b.base}/healthz`)).status).toBe(200);
+      const page = await fetch(`${b.base}/`, { headers: { accept: 'text/html' } });
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<title>Orlanu Alert</title>');
       await cluster.resume();
     });
     expect((await fetch(`${a.base}/readyz`)).status).toBe(200);

@@ -93,6 +93,25 @@ describe.runIf(ENGINE === 'postgres')('two server processes on one database', ()
     expect((await attempt(b)).status).toBe(429);
   });
 
+  it('a device cookie given by one is known to the other: its own budget when the shared one is spent', async () => {
+    const loginWith = async (server: Running, password: string, cookie?: string) => {
+      const res = await fetch(`${server.base}/api/v1/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+        body: JSON.stringify({ email: 'demo@example.com', password }),
+      });
+      await res.arrayBuffer();
+      return { status: res.status, cookie: /^(orlanu_device=[^;]+)/.exec(res.headers.get('set-cookie') ?? '')?.[1] };
+    };
+    const device = (await loginWith(a, DEMO_PASSWORD)).cookie;
+    expect(device).toBeDefined();
+    // This address spends its allowance on the account through both, then waits, right password or not.
+    for (let i = 0; i <= LOGIN_LIMIT; i++) await loginWith(i % 2 === 0 ? a : b, 'wrong password');
+    expect((await loginWith(b, DEMO_PASSWORD)).status).toBe(429);
+    expect((await loginWith(b, DEMO_PASSWORD, device)).status).toBe(200);
+    expect((await loginWith(a, DEMO_PASSWORD, 'orlanu_device=forged.entry')).status).toBe(429);
+  });
+
   it("an event raised through one reaches a stream held by the other, and a password set through one ends the other's streams", async () => {
     const port = Number(new URL(b.base).port);
     const stream = await StreamClient.open(port, token);

@@ -355,7 +355,10 @@ describe.runIf(ENGINE === 'postgres')('two processes through the faults of their
       await cluster.resume();
     });
     expect((await fetch(`${a.base}/readyz`)).status).toBe(200);
-    // Nothing logged a secret.
-    for (const server of [a, b]) expect(server.stderr()).not.toContain(cluster.password);
+    // Each lost connection was logged, at warn, and nothing logged a secret.
+    for (const server of [a, b]) {
+      expect(server.stdout()).toMatch(/"level":40,.*"msg":"database connection lost"/);
+      expect(server.stdout() + server.stderr()).not.toContain(cluster.password);
+    }
   }, 90_000);
 });

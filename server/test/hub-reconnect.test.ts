@@ -121,7 +121,8 @@ describe("the hub's listening connection", () => {
     expect(world.mostConnecting).toBe(1);
     const pauses = world.attempts.slice(1).map((at, i, all) => at - (i === 0 ? brokeAt : all[i - 1]! + 10));
     expect(pauses).toEqual([100, 200, 400, 800, 1000, 1000, 1000]);
-    expect(lost).toHaveLength(7);
+    // The break is told once, not each failed try.
+    expect(lost).toHaveLength(1);
     expect(interrupted).toBe(1);
     expect(hub.listening).toBe(true);
   });

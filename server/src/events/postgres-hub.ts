@@ -16,7 +16,7 @@ export interface PostgresHubOptions {
   keepMs?: number;
   /** Told of what fails out of any caller's sight: a publish, a listener. */
   onError?: (error: unknown) => void;
-  /** Told once of each time the listening connection broke or could not be made again. */
+  /** Told once of each time the listening connection broke (not of each try to make it again). */
   onConnectionLost?: (error: unknown) => void;
   /** Milliseconds before the first new try to listen after a break, doubled at each failure (200) */
   reconnectFirstMs?: number;
@@ -138,10 +138,9 @@ export class PostgresEventHub implements EventHub {
               this.reconnecting = false;
               if (!this.closed) this.interruptAll();
             },
-            (err: unknown) => {
-              if (this.closed) return;
-              this.options.onConnectionLost?.(err);
-              attempt(n + 1);
+            () => {
+              // The break was told once; each try that fails meanwhile is not.
+              if (!this.closed) attempt(n + 1);
             },
           );
         },

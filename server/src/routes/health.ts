@@ -9,12 +9,12 @@ import { UNAVAILABLE_MESSAGE, UNAVAILABLE_RETRY_AFTER_S } from '../db/unavailabl
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   app.get('/healthz', async () => ({ status: 'ok' }));
 
-  app.get('/readyz', async (request, reply) => {
+  app.get('/readyz', async (_request, reply) => {
     try {
       await app.repos.db.get('SELECT 1 AS one');
       return { status: 'ready' };
-    } catch (err) {
-      request.log.warn({ err }, 'readiness check failed');
+    } catch {
+      // Not logged: a balancer asks every few seconds, and the lost connection was told already.
       return reply
         .status(503)
         .header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S))

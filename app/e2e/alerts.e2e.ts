@@ -16,17 +16,24 @@ async function openAlertManagement(page: Page, account: Account): Promise<void> 
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Sets a time field through its picker: the hour and the minute wheels, then "Done". */
+/**
+ * Sets a time field through its picker: the hour and the minute wheels, each turned to its value
+ * unless it shows it already (an empty field's picker opens at the time of day), then "Done".
+ */
 async function pickTime(page: Page, form: Locator, label: string, hour: string, minute: string): Promise<void> {
   await form.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
   const picker = page.locator('ion-datetime');
   await expect(picker).toBeVisible();
+  const valueOf = (element: Locator) => element.evaluate((node) => (node as HTMLElement & { value: unknown }).value);
   for (const [index, text] of [hour, minute].entries()) {
     const column = picker.locator('ion-picker-column').nth(index);
     const option = column.locator('ion-picker-column-option', { hasText: text });
-    await option.click();
+    const value = await valueOf(option);
+    // A tap on the option a wheel already shows, while the picker is still opening, can turn the wheel past it.
+    if ((await valueOf(column)) !== value) {
+      await option.click();
+    }
     // The wheel takes the value once it has stopped turning: "Done" before that keeps the old one.
-    const value = await option.evaluate((element) => (element as HTMLElement & { value: unknown }).value);
     await expect(column).toHaveJSProperty('value', value);
   }
   await picker.getByRole('button', { name: 'Done' }).click();

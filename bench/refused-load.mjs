@@ -1,7 +1,12 @@
 // Readers of their lists while other clients are refused: 50 connections read the lists of an
 // account of 100 items alone, then while one account floods writes past its limit (every one
-// answered 429), then while one address floods logins past its limit.
+// answered 429), then while one address floods logins past its limit. The flood comes from a
+// process of its own (bench/flood.mjs), as from another machine, so that it takes nothing from the
+// readers' client; the readers alone are measured before and after, and the mean is what counts.
 import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { root } from '../scripts/build-if-stale.mjs';
 import { seedAccounts } from './big-account.mjs';
 import { LIST_PATHS } from './list-load.mjs';
 import { startServer } from './serve.mjs';
@@ -28,10 +33,22 @@ function readLists(base, token, seconds) {
   });
 }
 
-/** Floods `request` from FLOODERS connections for `seconds`; answers how many were answered 429 and how many otherwise. */
-async function flood(base, request, seconds) {
-  const result = await autocannon({ url: base, connections: FLOODERS, duration: seconds, requests: [request] });
-  return { requests: result.requests.total, refused: result.statusCodeStats['429']?.count ?? 0 };
+/** Floods `request` from FLOODERS connections of another process for `seconds`; answers what it sent and how many were refused. */
+function flood(base, request, seconds) {
+  const options = { url: base, connections: FLOODERS, duration: seconds, requests: [request] };
+  const child = spawn(process.execPath, [join(root, 'bench/flood.mjs'), JSON.stringify(options)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk) => (out += chunk));
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`the flood ended with ${code}`));
+      const { requests, statuses } = JSON.parse(out);
+      resolve({ requests, refused: statuses['429'] ?? 0 });
+    });
+  });
 }
 
 async function useUpWrites(base, token) {
@@ -52,9 +69,7 @@ export async function measureRefused({ seconds, log }) {
     const tokens = await seedAccounts(server, [100, 1]);
     const reader = tokens[100];
     await readLists(server.base, reader, 1); // warm-up
-    const alone = figures(await readLists(server.base, reader, seconds));
-    log(`  ${READERS} readers alone: ${alone.requestsPerSecond} req/s, p99 ${alone.latencyP99Ms} ms`);
-
+    const before = figures(await readLists(server.base, reader, seconds));
     await useUpWrites(server.base, tokens[1]);
     const writes = {
       method: 'PATCH',
@@ -66,13 +81,6 @@ export async function measureRefused({ seconds, log }) {
       readLists(server.base, reader, seconds),
       flood(server.base, writes, seconds),
     ]);
-    const refusedWrites = { ...figures(duringWrites), flood: writeFlood };
-    refusedWrites.ratio = ratio(refusedWrites.requestsPerSecond, alone.requestsPerSecond);
-    log(
-      `  while one account's writes are refused (${writeFlood.refused} of ${writeFlood.requests} answered 429): ` +
-        `${refusedWrites.requestsPerSecond} req/s, p99 ${refusedWrites.latencyP99Ms} ms (${refusedWrites.ratio})`,
-    );
-
     const logins = {
       method: 'POST',
       path: '/api/v1/login',
@@ -83,6 +91,19 @@ export async function measureRefused({ seconds, log }) {
       readLists(server.base, reader, seconds),
       flood(server.base, logins, seconds),
     ]);
+    const after = figures(await readLists(server.base, reader, seconds));
+    const alone = {
+      requestsPerSecond: round((before.requestsPerSecond + after.requestsPerSecond) / 2),
+      before,
+      after,
+    };
+    log(`  ${READERS} readers alone: ${before.requestsPerSecond} req/s before, ${after.requestsPerSecond} after`);
+    const refusedWrites = { ...figures(duringWrites), flood: writeFlood };
+    refusedWrites.ratio = ratio(refusedWrites.requestsPerSecond, alone.requestsPerSecond);
+    log(
+      `  while one account's writes are refused (${writeFlood.refused} of ${writeFlood.requests} answered 429): ` +
+        `${refusedWrites.requestsPerSecond} req/s, p99 ${refusedWrites.latencyP99Ms} ms (${refusedWrites.ratio})`,
+    );
     const refusedLogins = { ...figures(duringLogins), flood: loginFlood };
     refusedLogins.ratio = ratio(refusedLogins.requestsPerSecond, alone.requestsPerSecond);
     log(

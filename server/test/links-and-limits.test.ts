@@ -378,6 +378,20 @@ describe('rate limits', () => {
       body: { error: 'Too many attempts. Please try again in 60 seconds.' },
       headers: { 'retry-after': '60', 'cache-control': 'no-store' },
     });
+    // Refused before its body is read: even one that is no JSON at all.
+    const unread = await h.request({
+      method: 'POST',
+      url: api('/sensors/mine/place'),
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+      token: ada,
+    });
+    expect(unread).toMatchObject({ status: 429, headers: { 'retry-after': '60' } });
+    // Bad input of an account with room left is answered 400 and counts nothing.
+    for (let i = 0; i < 3; i++) {
+      const bad = await h.post(api('/sensors/mine/place'), { name: 'x', sensorId: 'short' }, grace);
+      expect(bad.status).toBe(400);
+    }
     expect((await h.get(api('/sensors/mine/retrieve'), ada)).body.sensors).toHaveLength(3);
     expect((await place(grace, 9)).status).toBe(201);
   });

@@ -36,6 +36,11 @@ export class WindowCounter {
     return { count, leftMs, over: !taken };
   }
 
+  /** Milliseconds until the key may make one more attempt (0: it may now), without counting one. */
+  async waitFor(key: string): Promise<number> {
+    return (await this.windows.read(key, this.limit.max)).leftMs;
+  }
+
   /** Attempts counted in the key's window, without counting one. */
   async count(key: string): Promise<number> {
     return (await this.windows.read(key)).count;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { tooManyAttemptsAnswer } from '../errors.js';
 import { limitBy } from './limit-by.js';
 import { WindowCounter } from './window-counter.js';
 
@@ -7,11 +8,21 @@ const READS = new Set(['GET', 'HEAD']);
 /**
  * Limits the changes each account makes through the calling plugin's routes (every method but GET
  * and HEAD): one account writing without pause would otherwise keep the others waiting.
- * Registered after the authentication, which names the account.
+ * Registered after the authentication, which names the account. A write is counted once its input
+ * has been found good; an account whose allowance is used up is refused before its body is even
+ * read, so that a flood of refused writes costs the server as little as it can.
  */
 export function limitWrites(app: FastifyInstance): void {
   const counter = new WindowCounter(app.limitCounts, 'writes', app.settings.rateLimits.writes, app.settings.now);
-  const limit = limitBy(counter, (request) => String(request.user.id));
+  const accountOf = (request: FastifyRequest) => String(request.user.id);
+  const limit = limitBy(counter, accountOf);
+  app.addHook('preParsing', async (request: FastifyRequest, reply: FastifyReply, payload) => {
+    if (READS.has(request.method)) return payload;
+    const waitMs = await counter.waitFor(accountOf(request));
+    if (waitMs === 0) return payload;
+    const { status, retryAfter, body } = tooManyAttemptsAnswer(waitMs);
+    return reply.status(status).header('retry-after', retryAfter).send(body);
+  });
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!READS.has(request.method)) return limit(request, reply);
   });

@@ -277,6 +277,15 @@ describe('rate limits', () => {
     expect(statuses).toEqual([401, 401, 401, 429]);
     const blocked = await loginFrom('198.51.100.7', 'e@example.com', 'x');
     expect(blocked).toMatchObject({ status: 429, body: { error: expect.any(String) } });
+    // Refused before its body is read: even one that is no JSON at all.
+    const unread = await h.request({
+      method: 'POST',
+      url: api('/login'),
+      remoteAddress: '198.51.100.7',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    });
+    expect(unread).toMatchObject({ status: 429, headers: { 'retry-after': '60' } });
     expect(await statusFrom('198.51.100.8', 'a@example.com')).toBe(401);
   });
 

@@ -29,6 +29,11 @@ export function createLoginLimits(sql: Sql, limits: Record<RateLimitName, RateLi
   const device = new WindowCounter(sql, 'login-device', limits.login, now);
 
   return {
+    /** Milliseconds the request's address must wait before its next attempt (0: it may try now), counting nothing. */
+    addressWait(request: FastifyRequest): Promise<number> {
+      return address.waitFor(clientKey(request));
+    },
+
     /**
      * Lets the attempt on `email` through, or throws a 429 that says how long to wait. `knownDevice`
      * names the device when its cookie proves it has logged in to this account before.

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { DEVICE_COOKIE, DEVICE_COOKIE_PATH, DEVICE_MAX_AGE_SECONDS } from '../auth/device-cookies.js';
 import { createLoginLimits } from '../auth/login-limits.js';
 import { spendVerifyTime, verifyPassword } from '../auth/passwords.js';
-import { HttpError } from '../errors.js';
+import { HttpError, tooManyAttemptsAnswer } from '../errors.js';
 import { clientKey, limitBy } from '../limits/limit-by.js';
 import { WindowCounter } from '../limits/window-counter.js';
 import { Email, MessageAnswer, Mobile, Name, answers } from '../schemas/common.js';
@@ -50,7 +50,16 @@ export const publicAuthRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/login',
-    { schema: { body: LoginBody, response: answers({ 200: LoginAnswer }) } },
+    {
+      schema: { body: LoginBody, response: answers({ 200: LoginAnswer }) },
+      // An address held back is refused before its body is read: a flood of refused logins costs little.
+      preParsing: async (request, reply, payload) => {
+        const waitMs = await loginLimits.addressWait(request);
+        if (waitMs === 0) return payload;
+        const { status, retryAfter, body } = tooManyAttemptsAnswer(waitMs);
+        return reply.status(status).header('retry-after', retryAfter).send(body);
+      },
+    },
     async (request, reply) => {
       const { email, password } = request.body;
       const account = email.toLowerCase();

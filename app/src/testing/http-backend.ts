@@ -4,6 +4,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { requestFailureInterceptor } from '../app/core/request-failure';
 import { AuthService } from '../app/services/auth.service';
+import { bearerTokenInterceptor } from '../app/services/bearer-token.interceptor';
 import { FakeLogger } from './fake-logger';
 
 export type Method = 'GET' | 'POST' | 'DELETE' | 'PATCH';
@@ -66,7 +67,7 @@ export interface ServiceTestBed {
   logger: FakeLogger;
 }
 
-/** HTTP client with the app's failure interceptor, the testing backend and a stub session. */
+/** HTTP client with the app's failure and bearer-token interceptors, the testing backend and a stub session. */
 export function setUpServiceTest(): ServiceTestBed {
   const auth: ServiceTestBed['auth'] = {
     authenticateUser: vi.fn(async () => 'token-1'),
@@ -75,7 +76,7 @@ export function setUpServiceTest(): ServiceTestBed {
   const logger = new FakeLogger();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([requestFailureInterceptor])),
+      provideHttpClient(withInterceptors([requestFailureInterceptor, bearerTokenInterceptor])),
       provideHttpClientTesting(),
       { provide: AuthService, useValue: auth },
       logger.provider(),

@@ -4,6 +4,7 @@ import { AlertId, AssetId, RecipientId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
+import { SessionToken } from './session-token';
 import { Identified, Member, idMember, recordList } from './service-support';
 
 /** A listed alert rule: the members every screen reads. */
@@ -70,18 +71,12 @@ export class AlertService {
   private readonly api = inject(ApiClient);
 
   async createAlert(alert: AlertInput): Promise<AlertItem[]> {
-    const token = await this.api.session();
     const body = this.processOutgoingAlert(alert);
-    return this.processList(
-      await this.api.request('POST', ApiEndpoints.alerts.create, { token, body, freshToken: true }),
-    );
+    return this.processList(await this.api.request('POST', ApiEndpoints.alerts.create, { body, freshToken: true }));
   }
 
-  async listAlerts(): Promise<AlertItem[]> {
-    return this.listAlertsWithToken(await this.api.session());
-  }
-
-  async listAlertsWithToken(token: string): Promise<AlertItem[]> {
+  /** With a token when a joined operation hands one; otherwise the session is asked. */
+  async listAlerts(token?: SessionToken): Promise<AlertItem[]> {
     return this.processList(await this.list(token));
   }
 
@@ -92,30 +87,25 @@ export class AlertService {
   }
 
   async toggleAlert(alertId: AlertId, enabled: boolean): Promise<unknown> {
-    const token = await this.api.session();
     const body = { alertId, enabled };
-    return this.api.request('POST', ApiEndpoints.alerts.update, { token, body, freshToken: true });
+    return this.api.request('POST', ApiEndpoints.alerts.update, { body, freshToken: true });
   }
 
   async toggleAllAlerts(enabled: boolean): Promise<unknown> {
-    const token = await this.api.session();
-    return this.api.request('PATCH', ApiEndpoints.alerts.enable(enabled), { token, body: {}, freshToken: true });
+    return this.api.request('PATCH', ApiEndpoints.alerts.enable(enabled), { body: {}, freshToken: true });
   }
 
   async updateAlert(alert: AlertInput): Promise<AlertItem[]> {
-    const token = await this.api.session();
     const body: AlertBody = { ...this.processOutgoingAlert(alert), alertId: alert.id };
-    return this.processList(
-      await this.api.request('POST', ApiEndpoints.alerts.update, { token, body, freshToken: true }),
-    );
+    return this.processList(await this.api.request('POST', ApiEndpoints.alerts.update, { body, freshToken: true }));
   }
 
   async deleteAlert(alertId: AlertId): Promise<unknown> {
-    return this.delete(alertId, await this.api.session());
+    return this.delete(alertId);
   }
 
   /** Deletes every rule of the account, side by side; the first failure ends the operation. */
-  async clearAllAlerts(token: string): Promise<unknown[]> {
+  async clearAllAlerts(token: SessionToken): Promise<unknown[]> {
     const records = recordList(await this.list(token), 'alerts', Identified);
     return Promise.all(records.map((record) => this.delete(idMember<AlertId>(record), token)));
   }
@@ -167,11 +157,11 @@ export class AlertService {
   }
 
   /** Every alert operation takes up a fresh token, the joined ones too. */
-  private list(token: string): Promise<unknown> {
+  private list(token?: SessionToken): Promise<unknown> {
     return this.api.request('GET', ApiEndpoints.alerts.list, { token, freshToken: true });
   }
 
-  private delete(alertId: AlertId, token: string): Promise<unknown> {
+  private delete(alertId: AlertId, token?: SessionToken): Promise<unknown> {
     return this.api.request('DELETE', ApiEndpoints.alerts.delete(alertId), { token, freshToken: true });
   }
 }

@@ -1,15 +1,18 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { getHeaders } from '../core/api-endpoints';
-import { AuthService } from './auth.service';
-import { updateJwt } from './update-jwt';
+import { RequestToken, SessionToken, TakesFreshToken } from './session-token';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 export interface RequestOptions {
-  /** Sent as the bearer header; left out for the requests that need no session. */
-  token?: string;
+  /**
+   * The token the operation was handed (or its joined operation's); without one the bearer
+   * interceptor asks the session.
+   */
+  token?: SessionToken;
+  /** Sent without an Authorization header (the requests that need no session). */
+  anonymous?: true;
   /** The JSON body (DELETE included). */
   body?: unknown;
   /**
@@ -20,29 +23,23 @@ export interface RequestOptions {
 }
 
 /**
- * The one way the services talk to the backend: the bearer header, the request as a promise of
- * the answer (a failure rejects with the failure value), and the fresh-token step.
+ * The one way the services talk to the backend: the request as a promise of the answer (a failure
+ * rejects with the failure value), with the context that tells the bearer interceptor where its
+ * token comes from and whether the answer's fresh token is taken up.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
   private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
 
-  /** A token for the next requests: the stored one, or a new one after the re-login dialog. */
-  session(): Promise<string> {
-    return this.auth.authenticateUser();
-  }
-
-  async request(method: HttpMethod, url: string, options: RequestOptions): Promise<unknown> {
-    const headers = options.token === undefined ? undefined : new HttpHeaders(getHeaders(options.token));
-    const answer = await firstValueFrom(
-      this.http.request<unknown>(method, url, { body: options.body, headers, responseType: 'json' }),
+  request(method: HttpMethod, url: string, options: RequestOptions): Promise<unknown> {
+    const context = new HttpContext().set(TakesFreshToken, options.freshToken);
+    if (options.anonymous) {
+      context.set(RequestToken, { kind: 'none' });
+    } else if (options.token !== undefined) {
+      context.set(RequestToken, { kind: 'given', token: options.token });
+    }
+    return firstValueFrom(
+      this.http.request<unknown>(method, url, { body: options.body, context, responseType: 'json' }),
     );
-    return options.freshToken ? this.takeFreshToken(answer) : answer;
-  }
-
-  /** The fresh-token step on its own, for an answer that was read without it. */
-  takeFreshToken<T>(answer: T): T {
-    return updateJwt(this.auth, answer);
   }
 }

@@ -160,7 +160,7 @@ describe('AssetService', () => {
     });
 
     it('yields an empty list when every type is predefined', async () => {
-      const types = service.getAssetTypesWithToken('given');
+      const types = service.getAssetTypes('given');
       const request = await t.backend.answer('GET', ApiEndpoints.asset.types, {
         assetTypes: [{ id: 2, name: 'Default', description: 'Predefined type' }],
       });

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { AssetId, AssetTypeId } from '../core/ids';
-import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { ApiEndpoints } from '../core/api-endpoints';
 import { DashboardStatus, DashboardStatusValue } from '../core/dashboard-status';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { isObject } from '../core/request-failure';
 import { ApiClient } from './api-client.service';
+import { SessionToken } from './session-token';
 import { connectivity, groupStatus, Identified, Member, recordList, seenAt } from './service-support';
 
 /** A listed tagged asset: its ID and name. */
@@ -116,25 +117,24 @@ export class AssetService {
   private readonly api = inject(ApiClient);
 
   async addAsset(asset: NewAsset): Promise<unknown> {
-    const token = await this.api.session();
     const body = { name: asset.name, typeId: asset.type, tagId: asset.tagId };
-    return this.api.request('POST', ApiEndpoints.asset.register, { token, body, freshToken: true });
+    return this.api.request('POST', ApiEndpoints.asset.register, { body, freshToken: true });
   }
 
   async listAssets(): Promise<AssetItem[]> {
-    const answer = await this.list(await this.api.session(), true);
+    const answer = await this.list(undefined, true);
     const now = Date.now();
     const records = recordList(answer, 'assets', AssetShape) as AssetRecord[];
     return records.map((record) => this.processAsset(record, now));
   }
 
   /** The list answer as received; its fresh token is not taken up. */
-  listAssetsWithToken(token: string): Promise<AssetListAnswer> {
+  readAssetList(token: SessionToken): Promise<AssetListAnswer> {
     return this.list(token, false) as Promise<AssetListAnswer>;
   }
 
   /** One status for all the user's tags; takes up the answer's fresh token. */
-  async getAssetStatus(token: string): Promise<DashboardStatusValue> {
+  async getAssetStatus(token: SessionToken): Promise<DashboardStatusValue> {
     const answer = await this.list(token, true);
     const now = Date.now();
     const records = recordList(answer, 'assets', AssetShape) as AssetRecord[];
@@ -142,19 +142,17 @@ export class AssetService {
   }
 
   async removeAsset(assetId: AssetId): Promise<unknown> {
-    const token = await this.api.session();
-    return this.api.request('DELETE', ApiEndpoints.asset.delete(assetId), { token, freshToken: true });
+    return this.api.request('DELETE', ApiEndpoints.asset.delete(assetId), { freshToken: true });
   }
 
   /** Sends the update as given. */
   async updateAsset(update: AssetUpdate): Promise<AssetUpdateAnswer> {
-    const token = await this.api.session();
-    const answer = await this.api.request('POST', ApiEndpoints.asset.update, { token, body: update, freshToken: true });
+    const answer = await this.api.request('POST', ApiEndpoints.asset.update, { body: update, freshToken: true });
     return answer as AssetUpdateAnswer;
   }
 
   /** Deletes every asset of the account, side by side; the first failure ends the operation. */
-  async clearAllAssets(token: string): Promise<unknown[]> {
+  async clearAllAssets(token: SessionToken): Promise<unknown[]> {
     const records = recordList(await this.list(token, false), 'assets', Identified);
     return Promise.all(
       records.map((record) =>
@@ -163,12 +161,11 @@ export class AssetService {
     );
   }
 
-  async getAssetTypes(): Promise<AssetTypeRecord[]> {
-    return this.getAssetTypesWithToken(await this.api.session());
-  }
-
-  /** The types offered at registration, in the order received; takes up the answer's fresh token. */
-  async getAssetTypesWithToken(token: string): Promise<AssetTypeRecord[]> {
+  /**
+   * The types offered at registration, in the order received; takes up the answer's fresh token.
+   * With the token the wizard was handed; otherwise the session is asked.
+   */
+  async getAssetTypes(token?: SessionToken): Promise<AssetTypeRecord[]> {
     const answer = await this.api.request('GET', ApiEndpoints.asset.types, { token, freshToken: true });
     const types = recordList(answer, 'assetTypes', { id: Member.id, name: Member.text }) as AssetTypeRecord[];
     return types.filter((type) => type.description !== PredefinedType);
@@ -206,11 +203,7 @@ export class AssetService {
     return { ...(level < 20 ? TagStatusFields.batteryLow : TagStatusFields.online) };
   }
 
-  getHeaders(token: string): { Authorization: string } {
-    return getHeaders(token);
-  }
-
-  private list(token: string, freshToken: boolean): Promise<unknown> {
+  private list(token: SessionToken | undefined, freshToken: boolean): Promise<unknown> {
     return this.api.request('GET', ApiEndpoints.asset.list, { token, freshToken });
   }
 }

@@ -15,6 +15,7 @@ import { until } from '../../testing/async';
 import { Backend } from '../../testing/http-backend';
 import { Logger } from '../core/logger';
 import { AuthService, LogoutUrl, TokenInvalid, isTokenExpired } from './auth.service';
+import { bearerTokenInterceptor } from './bearer-token.interceptor';
 
 describe('isTokenExpired', () => {
   const now = Date.UTC(2026, 11, 23, 12, 0, 0);
@@ -44,7 +45,7 @@ describe('AuthService', () => {
     alerts = new FakeAlerts();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([requestFailureInterceptor])),
+        provideHttpClient(withInterceptors([requestFailureInterceptor, bearerTokenInterceptor])),
         provideHttpClientTesting(),
         { provide: AlertController, useValue: alerts },
         { provide: PlatformInfo, useValue: { isNative: () => false } },

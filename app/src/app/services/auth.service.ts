@@ -4,13 +4,14 @@ import { jwtDecode } from 'jwt-decode';
 import { firstValueFrom } from 'rxjs';
 import { UserId } from '../core/ids';
 import { environment } from '../../environments/environment';
-import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { ApiEndpoints } from '../core/api-endpoints';
 import { AppEvents } from '../core/app-events';
 import { EmailInputAttributes } from '../core/email-input';
 import { Logger } from '../core/logger';
 import { isObject, malformedAnswer } from '../core/request-failure';
 import { EventBus } from '../platform/event-bus';
 import { OverlayControllers } from '../platform/overlay-controllers';
+import { withGivenToken, withoutToken } from './session-token';
 import { StoredValues } from './stored-values.service';
 
 /** The dialogs a request shows while its busy overlay is up go above it (see styles.scss). */
@@ -70,7 +71,9 @@ export class AuthService {
   private sessionToken: string | null = null;
 
   async loginUser(email: string, password: string): Promise<LoginAnswer> {
-    const answer = await firstValueFrom(this.http.post<unknown>(ApiEndpoints.auth.login, { email, password }));
+    const answer = await firstValueFrom(
+      this.http.post<unknown>(ApiEndpoints.auth.login, { email, password }, { context: withoutToken() }),
+    );
     if (!isLoginAnswer(answer)) {
       throw malformedAnswer('session token');
     }
@@ -111,7 +114,9 @@ export class AuthService {
   }
 
   requestPasswordLink(email: string): Promise<unknown> {
-    return firstValueFrom(this.http.post<unknown>(ApiEndpoints.auth.resetPasswordRequest, { email }));
+    return firstValueFrom(
+      this.http.post<unknown>(ApiEndpoints.auth.resetPasswordRequest, { email }, { context: withoutToken() }),
+    );
   }
 
   clearStorage(): void {
@@ -125,7 +130,7 @@ export class AuthService {
 
   /** Tells the backend that the session is over, without waiting for it; a failure is only logged. */
   private endSessionOnBackend(token: string): void {
-    this.http.post(LogoutUrl, {}, { headers: getHeaders(token) }).subscribe({
+    this.http.post(LogoutUrl, {}, { context: withGivenToken(token) }).subscribe({
       error: (failure: unknown) => this.logger.log('The backend did not end the session', failure),
     });
   }

@@ -3,9 +3,9 @@ import { DashboardError, DashboardErrorValue, DashboardStatus, DashboardStatusVa
 import { Logger } from '../core/logger';
 import { AlertItem, AlertService } from './alert.service';
 import { AssetService } from './asset.service';
-import { AuthService } from './auth.service';
 import { NotificationService } from './notification.service';
 import { SensorService } from './sensor.service';
+import { JoinedSession } from './session-token';
 
 /** The status of all sensors and of all tags, each a status word or the load-error marker. */
 export interface DashboardStatusPair {
@@ -59,7 +59,6 @@ export function getOverallState({ sensorStatus, assetStatus }: DashboardStatusPa
 /** Gathers the dashboard's four facts in one joined operation. */
 @Injectable({ providedIn: 'root' })
 export class DashboardService {
-  private readonly auth = inject(AuthService);
   private readonly notifications = inject(NotificationService);
   private readonly sensors = inject(SensorService);
   private readonly assets = inject(AssetService);
@@ -68,12 +67,12 @@ export class DashboardService {
 
   /** One token, four calls side by side; each failure costs only its own fact. */
   async updateDashboard(): Promise<DashboardResult> {
-    const token = await this.auth.authenticateUser();
+    const token = new JoinedSession();
     const [notificationCount, sensorStatus, assetStatus, alerts] = await Promise.all([
       this.orError(this.notifications.getNotificationCount(token)),
       this.orError(this.sensors.getSensorStatus(token)),
       this.orError(this.assets.getAssetStatus(token)),
-      this.orError(this.alerts.listAlertsWithToken(token)),
+      this.orError(this.alerts.listAlerts(token)),
     ]);
     return { notificationCount, status: { sensorStatus, assetStatus }, alerts };
   }

@@ -3,6 +3,7 @@ import { NotificationId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
+import { SessionToken } from './session-token';
 import { Identified, Member, RecordShape, recordList } from './service-support';
 
 /** A listed notification: its ID and the names it shows. */
@@ -44,7 +45,7 @@ export class NotificationService {
 
   /** The notifications not yet cleared, in the backend's order. */
   async listNotifications(): Promise<NotificationEntry[]> {
-    const answer = await this.list(await this.api.session(), true);
+    const answer = await this.list(undefined, true);
     return openRecords(answer, NotificationShape).map((record) => ({
       id: record.id,
       name: record.assetName,
@@ -57,23 +58,22 @@ export class NotificationService {
 
   /** Clears the notifications; `realAlert` true saves them for reports, false discards them. */
   async clearNotification(notificationIds: NotificationId[], realAlert: boolean): Promise<unknown> {
-    const token = await this.api.session();
     const body = { notificationIds, realAlert };
-    return this.api.request('POST', ApiEndpoints.notifications.clear, { token, body, freshToken: true });
+    return this.api.request('POST', ApiEndpoints.notifications.clear, { body, freshToken: true });
   }
 
   /** The list answer as received; its fresh token is not taken up. */
-  listNotificationsWithToken(token: string): Promise<NotificationListAnswer> {
+  readNotificationList(token: SessionToken): Promise<NotificationListAnswer> {
     return this.list(token, false) as Promise<NotificationListAnswer>;
   }
 
   /** The number of notifications not yet cleared; takes up the answer's fresh token. */
-  async getNotificationCount(token: string): Promise<number> {
+  async getNotificationCount(token: SessionToken): Promise<number> {
     return openRecords(await this.list(token, true), Identified).length;
   }
 
   /** Removes all of the account's notifications (demo reset only). */
-  async clearDemoNotifications(token: string): Promise<unknown> {
+  async clearDemoNotifications(token: SessionToken): Promise<unknown> {
     return this.api.request('DELETE', ApiEndpoints.notifications.delete, { token, freshToken: true });
   }
 
@@ -101,7 +101,7 @@ export class NotificationService {
     return n < 10 ? `0${n}` : `${n}`;
   }
 
-  private list(token: string, freshToken: boolean): Promise<unknown> {
+  private list(token: SessionToken | undefined, freshToken: boolean): Promise<unknown> {
     return this.api.request('GET', ApiEndpoints.notifications.list, { token, freshToken });
   }
 }

@@ -3,6 +3,7 @@ import { RecipientId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { isObject, malformedAnswer } from '../core/request-failure';
 import { ApiClient } from './api-client.service';
+import { SessionToken } from './session-token';
 import { Identified, Member, idMember, recordList } from './service-support';
 
 /** A listed recipient: its ID and names. */
@@ -61,11 +62,7 @@ export class RecipientService {
   private readonly api = inject(ApiClient);
 
   async listRecipients(): Promise<RecipientList> {
-    const records = recordList(
-      await this.list(await this.api.session(), true),
-      'recipients',
-      RecipientShape,
-    ) as RecipientRecord[];
+    const records = recordList(await this.list(undefined, true), 'recipients', RecipientShape) as RecipientRecord[];
     return {
       appUser: records.find((record) => record.isAppUser === true) ?? null,
       recipients: records.filter((record) => record.isAppUser !== true),
@@ -74,9 +71,7 @@ export class RecipientService {
 
   /** Creates a recipient from the object as given; yields the created record. */
   async createRecipient(recipient: NewRecipient): Promise<RecipientRecord> {
-    const token = await this.api.session();
     const answer = await this.api.request('POST', ApiEndpoints.recipients.create, {
-      token,
       body: recipient,
       freshToken: true,
     });
@@ -89,28 +84,29 @@ export class RecipientService {
 
   /** The updated record as the backend now lists it; nothing when the list no longer holds it. */
   async updateRecipient(recipient: RecipientUpdate): Promise<RecipientRecord | undefined> {
-    const answer = await this.updateRecipientWithToken(await this.api.session(), recipient);
+    const answer = await this.sendRecipientUpdate(recipient);
     const records = recordList(answer, 'recipients', RecipientShape) as RecipientRecord[];
     return records.find((record) => record.id === recipient.id);
   }
 
-  updateRecipientWithToken(token: string, recipient: RecipientUpdate): Promise<unknown> {
+  /** The update request; its answer as received, its fresh token not taken up. */
+  sendRecipientUpdate(recipient: RecipientUpdate, token?: SessionToken): Promise<unknown> {
     const body = this.processOutgoingRecipient(recipient);
     return this.api.request('POST', ApiEndpoints.recipients.update, { token, body, freshToken: false });
   }
 
   /** The app user's own record; nothing when there is none. */
-  async getAppUser(token: string): Promise<RecipientRecord | undefined> {
+  async getAppUser(token: SessionToken): Promise<RecipientRecord | undefined> {
     const records = recordList(await this.list(token, true), 'recipients', RecipientShape) as RecipientRecord[];
     return records.find((record) => record.isAppUser === true);
   }
 
   async deleteRecipients(recipientIds: readonly RecipientId[]): Promise<unknown> {
-    return this.delete(recipientIds, await this.api.session(), true);
+    return this.delete(recipientIds, undefined, true);
   }
 
   /** Deletes every recipient, the app user's own record included, in one request (sent also for none). */
-  async clearAllRecipients(token: string): Promise<unknown> {
+  async clearAllRecipients(token: SessionToken): Promise<unknown> {
     const records = recordList(await this.list(token, false), 'recipients', Identified);
     return this.delete(
       records.map((record) => idMember<RecipientId>(record)),
@@ -133,11 +129,15 @@ export class RecipientService {
     return body;
   }
 
-  private list(token: string, freshToken: boolean): Promise<unknown> {
+  private list(token: SessionToken | undefined, freshToken: boolean): Promise<unknown> {
     return this.api.request('GET', ApiEndpoints.recipients.list, { token, freshToken });
   }
 
-  private delete(recipientIds: readonly RecipientId[], token: string, freshToken: boolean): Promise<unknown> {
+  private delete(
+    recipientIds: readonly RecipientId[],
+    token: SessionToken | undefined,
+    freshToken: boolean,
+  ): Promise<unknown> {
     const body = { recipientIds: [...recipientIds] };
     return this.api.request('DELETE', ApiEndpoints.recipients.delete, { token, body, freshToken });
   }

@@ -3,6 +3,7 @@ import { AssetId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AssetService, AssetShape } from './asset.service';
 import { ApiClient } from './api-client.service';
+import { JoinedSession } from './session-token';
 import { SensorService, SensorShape } from './sensor.service';
 import { idMember, recordList } from './service-support';
 
@@ -46,10 +47,10 @@ export class ReportService {
 
   /** One token, both lists side by side; either failing fails the operation. Fresh tokens are not taken up. */
   async getSensorsAndTags(): Promise<ReportChoices> {
-    const token = await this.api.session();
+    const token = new JoinedSession();
     const [sensorAnswer, assetAnswer] = await Promise.all([
-      this.sensorService.listSensorsWithToken(token),
-      this.assetService.listAssetsWithToken(token),
+      this.sensorService.readSensorList(token),
+      this.assetService.readAssetList(token),
     ]);
     return {
       sensors: recordList(sensorAnswer, 'sensors', SensorShape).map((record) => this.processSensor(record)),
@@ -58,8 +59,7 @@ export class ReportService {
   }
 
   async submitReport(request: ReportRequest): Promise<unknown> {
-    const token = await this.api.session();
-    return this.api.request('POST', ApiEndpoints.notifications.report, { token, body: request, freshToken: true });
+    return this.api.request('POST', ApiEndpoints.notifications.report, { body: request, freshToken: true });
   }
 
   processSensor(record: Record<string, unknown>): SensorChoice {

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { toRequestFailure } from '../core/request-failure';
 import { AlertService } from './alert.service';
 import { AssetService } from './asset.service';
-import { AuthService } from './auth.service';
 import { NotificationService } from './notification.service';
 import { RecipientService } from './recipient.service';
 import { SensorService } from './sensor.service';
+import { JoinedSession, SessionToken } from './session-token';
 import { UserService } from './user.service';
 
 /** What one part of a reset ended with: its result, or its failure value (a `RequestFailure`). */
@@ -14,7 +14,6 @@ export type ResetOutcome = unknown;
 /** Wipes an account back to an empty installation. */
 @Injectable({ providedIn: 'root' })
 export class ResetService {
-  private readonly auth = inject(AuthService);
   private readonly sensors = inject(SensorService);
   private readonly assets = inject(AssetService);
   private readonly alerts = inject(AlertService);
@@ -27,7 +26,7 @@ export class ResetService {
    * token. Always completes: each failing part yields its failure value in its place.
    */
   async resetDemoSystem(): Promise<ResetOutcome[]> {
-    const token = await this.auth.authenticateUser();
+    const token = new JoinedSession();
     return Promise.all([...this.parts(token), this.notifications.clearDemoNotifications(token)].map(settle));
   }
 
@@ -36,7 +35,7 @@ export class ResetService {
     return Promise.all(this.parts(token).map(settle));
   }
 
-  private parts(token: string): Promise<unknown>[] {
+  private parts(token: SessionToken): Promise<unknown>[] {
     return [
       this.sensors.clearAllSensors(token),
       this.assets.clearAllAssets(token),

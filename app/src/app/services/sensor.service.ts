@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiEndpoints, getHeaders } from '../core/api-endpoints';
+import { ApiEndpoints } from '../core/api-endpoints';
 import { DashboardStatus, DashboardStatusValue } from '../core/dashboard-status';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
+import { SessionToken } from './session-token';
 import { connectivity, groupStatus, Identified, Member, recordList, seenAt } from './service-support';
 
 /** A listed sensor: its ID and name. */
@@ -45,44 +46,41 @@ export class SensorService {
   private readonly api = inject(ApiClient);
 
   async addSensor(sensor: NewSensor): Promise<unknown> {
-    const token = await this.api.session();
-    return this.api.request('POST', ApiEndpoints.sensors.place, { token, body: sensor, freshToken: true });
+    return this.api.request('POST', ApiEndpoints.sensors.place, { body: sensor, freshToken: true });
   }
 
   async listSensors(): Promise<SensorItem[]> {
-    const answer = await this.list(await this.api.session(), true);
+    const answer = await this.list(undefined, true);
     const now = Date.now();
     const records = recordList(answer, 'sensors', SensorShape) as SensorRecord[];
     return records.map((record) => this.processSensor(record, now));
   }
 
   /** The list answer as received; its fresh token is not taken up. */
-  listSensorsWithToken(token: string): Promise<SensorListAnswer> {
+  readSensorList(token: SessionToken): Promise<SensorListAnswer> {
     return this.list(token, false) as Promise<SensorListAnswer>;
   }
 
   /** One status for all the user's sensors; the answer's fresh token is not taken up. */
-  async getSensorStatus(token: string): Promise<DashboardStatusValue> {
-    const answer = await this.listSensorsWithToken(token);
+  async getSensorStatus(token: SessionToken): Promise<DashboardStatusValue> {
+    const answer = await this.readSensorList(token);
     const now = Date.now();
     const records = recordList(answer, 'sensors', SensorShape) as SensorRecord[];
     return groupStatus(records.map((record) => this.processSensor(record, now).sensorStatus));
   }
 
   async removeSensor(sensorId: string): Promise<unknown> {
-    const token = await this.api.session();
-    return this.api.request('DELETE', ApiEndpoints.sensors.delete(sensorId), { token, freshToken: true });
+    return this.api.request('DELETE', ApiEndpoints.sensors.delete(sensorId), { freshToken: true });
   }
 
   /** Renames a sensor; only its name and ID are sent. */
   async updateSensor(sensor: NewSensor): Promise<unknown> {
-    const token = await this.api.session();
     const body = { name: sensor.name, sensorId: sensor.sensorId };
-    return this.api.request('POST', ApiEndpoints.sensors.update, { token, body, freshToken: true });
+    return this.api.request('POST', ApiEndpoints.sensors.update, { body, freshToken: true });
   }
 
   /** Deletes every sensor of the account, side by side; the first failure ends the operation. */
-  async clearAllSensors(token: string): Promise<unknown[]> {
+  async clearAllSensors(token: SessionToken): Promise<unknown[]> {
     const records = recordList(await this.list(token, false), 'sensors', Identified);
     return Promise.all(
       records.map((record) =>
@@ -100,11 +98,7 @@ export class SensorService {
     return { ...item, ...SensorStatusFields[connectivity(seenAt(lastSeen), now)] };
   }
 
-  getHeaders(token: string): { Authorization: string } {
-    return getHeaders(token);
-  }
-
-  private list(token: string, freshToken: boolean): Promise<unknown> {
+  private list(token: SessionToken | undefined, freshToken: boolean): Promise<unknown> {
     return this.api.request('GET', ApiEndpoints.sensors.retrieve, { token, freshToken });
   }
 }

@@ -3,6 +3,7 @@ import { UserId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { RequestFailure, isObject, malformedAnswer, toRequestFailure } from '../core/request-failure';
 import { ApiClient } from './api-client.service';
+import { JoinedSession, SessionToken } from './session-token';
 import { RecipientRecord, RecipientService } from './recipient.service';
 
 /** The members of a self-registration request, as typed. */
@@ -51,28 +52,32 @@ export class UserService {
   private readonly recipients = inject(RecipientService);
 
   registerUser(registration: Registration): Promise<unknown> {
-    return this.api.request('POST', ApiEndpoints.users.register, { body: registration, freshToken: false });
+    return this.api.request('POST', ApiEndpoints.users.register, {
+      body: registration,
+      anonymous: true,
+      freshToken: false,
+    });
   }
 
   async storeOneSignalId(oneSignalId: string): Promise<unknown> {
-    return this.update(await this.api.session(), { oneSignalId }, true);
+    return this.update(undefined, { oneSignalId }, true);
   }
 
-  resetWizardFlag(token: string): Promise<unknown> {
+  resetWizardFlag(token: SessionToken): Promise<unknown> {
     return this.update(token, { wizardCompleted: false }, false);
   }
 
-  async isWizardComplete(token: string): Promise<boolean> {
+  async isWizardComplete(token: SessionToken): Promise<boolean> {
     const answer = await this.api.request('GET', ApiEndpoints.users.wizardStatus, { token, freshToken: true });
     return isObject(answer) && answer['wizardCompleted'] === true;
   }
 
   async getUserName(): Promise<{ firstName: string; lastName: string }> {
-    const answer = await this.profile(await this.api.session());
+    const answer = await this.profile();
     return { firstName: textOrEmpty(answer['firstName']), lastName: textOrEmpty(answer['lastName']) };
   }
 
-  async getUserWithToken(token: string): Promise<UserProfile> {
+  async getUser(token?: SessionToken): Promise<UserProfile> {
     const answer = await this.profile(token);
     return {
       id: answer['id'] as UserId,
@@ -84,14 +89,14 @@ export class UserService {
   }
 
   async wizardCompleted(): Promise<unknown> {
-    return this.update(await this.api.session(), { wizardCompleted: true }, false);
+    return this.update(undefined, { wizardCompleted: true }, false);
   }
 
   /** The account and the user's own recipient record, read side by side with one token; always completes. */
   async getUserProfile(): Promise<UserProfilePair> {
-    const token = await this.api.session();
+    const token = new JoinedSession();
     const [userProfile, userRecipient] = await Promise.all([
-      this.getUserWithToken(token).catch(toRequestFailure),
+      this.getUser(token).catch(toRequestFailure),
       this.recipients.getAppUser(token).catch(toRequestFailure),
     ]);
     return { userProfile, userRecipient };
@@ -102,19 +107,23 @@ export class UserService {
    * The account update carries exactly `firstName`, `lastName` and `mobile`.
    */
   async updateUserProfile(profile: UserProfileWrite): Promise<[unknown, unknown]> {
-    const token = await this.api.session();
+    const token = new JoinedSession();
     const { firstName, lastName, mobile } = profile.userProfile;
     return Promise.all([
       this.update(token, { firstName, lastName, mobile }, false),
-      this.recipients.updateRecipientWithToken(token, profile.userRecipient),
+      this.recipients.sendRecipientUpdate(profile.userRecipient, token),
     ]);
   }
 
-  private update(token: string, body: Record<string, unknown>, freshToken: boolean): Promise<unknown> {
+  private update(
+    token: SessionToken | undefined,
+    body: Record<string, unknown>,
+    freshToken: boolean,
+  ): Promise<unknown> {
     return this.api.request('POST', ApiEndpoints.users.update, { token, body, freshToken });
   }
 
-  private async profile(token: string): Promise<Record<string, unknown>> {
+  private async profile(token?: SessionToken): Promise<Record<string, unknown>> {
     const answer = await this.api.request('GET', ApiEndpoints.users.profile, { token, freshToken: true });
     if (!isObject(answer)) {
       throw malformedAnswer('profile');

@@ -144,10 +144,8 @@ export class WizardService {
 
   /** Tests the installation live; the answer's fresh token is not taken up. */
   async systemTest(sensorIds: unknown[], assetIds: AssetId[]): Promise<SystemTestResult> {
-    const token = await this.api.session();
     const body = { sensorIds, assetIds };
     const answer = await this.api.request('POST', ApiEndpoints.users.testAlertConnectivity, {
-      token,
       body,
       freshToken: false,
     });

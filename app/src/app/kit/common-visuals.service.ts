@@ -19,8 +19,8 @@ export interface RunOptions<T> {
    * out: the failure is only logged.
    */
   failureToast?: string | ((failure: unknown) => string);
-  /** A toast once the operation has succeeded; a function builds it from the result. */
-  successToast?: string | ((result: T) => string);
+  /** A toast once the operation has succeeded; a function builds it from the result (none when it yields `undefined`). */
+  successToast?: string | ((result: T) => string | undefined);
   /** The text logged before the failure value; "Request failed" when left out. */
   failureLog?: string;
   /**

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   Injector,
-  PendingTasks,
   afterNextRender,
   computed,
   inject,
@@ -13,32 +12,25 @@ import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneCircleOutline, checkmarkDoneOutline, refreshOutline, trash } from 'ionicons/icons';
-import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
+import { ListScreenParts } from '../../components/list-screen-parts';
 import { MultiElementSelect } from '../../components/multi-element-select/multi-element-select.component';
 import {
   NotificationListItem,
   NotificationRowHeight,
 } from '../../components/notification-list-item/notification-list-item.component';
-import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
 import { NotificationId } from '../../core/ids';
-import { ImageCatalogue } from '../../core/image-catalogue';
 import { Logger } from '../../core/logger';
 import { isRequestFailure } from '../../core/request-failure';
-import { CommonVisualsService } from '../../kit/common-visuals.service';
-import { ListLoad } from '../../kit/list-state';
+import { ListPage } from '../../kit/list-page';
+import { ListScreen } from '../../kit/list-screen';
 import { LiveEventsService } from '../../services/live-events.service';
 import { changesNotifications } from '../../services/live-events';
-import { LiveRefresh } from '../../services/live-refresh';
 import { NotificationFocus } from '../../kit/notification-focus.service';
-import { RefreshPeriod } from '../../kit/refresh-timer';
 import { revealRow } from '../../kit/reveal-row';
-import { RowBuffer, VirtualRows, byId } from '../../kit/virtual-rows';
+import { VirtualRows, byId } from '../../kit/virtual-rows';
 import { NotificationEntry, NotificationService } from '../../services/notification.service';
 import {
   GroupSelection,
@@ -82,34 +74,25 @@ export function fetchFailureToast(failure: unknown): string {
   templateUrl: './notification-management.page.html',
   styleUrl: './notification-management.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    PageToolbarsComponent,
-    EmptyListComponent,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    MultiElementSelect,
-    NotificationListItem,
-    VirtualRows,
-  ],
+  imports: [ListScreenParts, IonButtons, IonButton, IonIcon, MultiElementSelect, NotificationListItem, VirtualRows],
 })
-export class NotificationManagementPage {
+export class NotificationManagementPage extends ListPage<NotificationEntry> {
   private readonly notificationService = inject(NotificationService);
-  private readonly visuals = inject(CommonVisualsService);
   private readonly logger = inject(Logger);
 
   protected readonly texts = NotificationTexts;
-  protected readonly logo = ImageCatalogue.PexnaLogo100;
-  readonly notifications = signal<NotificationEntry[]>([]);
-  /** Whether the list arrived empty (or was emptied here): then the message stands in its place. */
-  protected readonly load = new ListLoad(() => this.notifications().length);
+  /** The live stream's events and the return to the foreground read the list again quietly. */
+  protected readonly list = new ListScreen<NotificationEntry>({
+    read: () => this.notificationService.listNotifications(),
+    wants: changesNotifications,
+    failureLog: 'Notifications could not be listed',
+    failureToast: fetchFailureToast,
+    shown: (list, quiet) => this.shown(list, quiet),
+  });
+  readonly notifications = this.list.rows;
   protected readonly emptyIcon = checkmarkDoneCircleOutline;
   /** Every row is this high (the row's own style keeps it so): only those in and near view are drawn. */
   protected readonly rowHeight = NotificationRowHeight;
-  protected readonly buffer = RowBuffer;
   protected readonly byId = byId;
   private readonly selection = signal<Selection<NotificationId>>(NoSelection);
   /** The selected identifiers, in the order they were selected. */
@@ -120,7 +103,6 @@ export class NotificationManagementPage {
 
   private readonly focus = inject(NotificationFocus);
   private readonly injector = inject(Injector);
-  private readonly tasks = inject(PendingTasks);
   /** The notifications marked as new (opened from the banner or a push, or arrived while shown). */
   readonly marked = signal<ReadonlySet<string>>(new Set());
   /** How many of the rows shown are marked as new. */
@@ -144,16 +126,9 @@ export class NotificationManagementPage {
    */
   private revealDue = false;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  /** Changes with every change of the list made here: a quiet read begun before it is stale. */
-  private listVersion = 0;
-  /** The live stream's events and the return to the foreground read the list again quietly. */
-  private readonly live = new LiveRefresh({
-    wants: changesNotifications,
-    refresh: () => this.quietFetch(),
-    period: RefreshPeriod,
-  });
 
   constructor() {
+    super();
     addIcons({ trash, checkmarkDoneOutline, refreshOutline });
     inject(LiveEventsService)
       .events.pipe(takeUntilDestroyed())
@@ -166,21 +141,21 @@ export class NotificationManagementPage {
       const ids = this.focus.take();
       this.mark(ids);
       this.revealDue ||= ids.length > 0;
-      this.live.request();
+      this.list.request();
     });
   }
 
-  ionViewWillEnter(): void {
+  override ionViewWillEnter(): void {
     const ids = this.focus.take();
     this.marked.set(new Set(ids));
     this.revealDue = ids.length > 0;
     this.noteDue.set(false);
-    this.live.show();
+    this.list.show();
     void this.fetchNotifications();
   }
 
-  ionViewWillLeave(): void {
-    this.live.hide();
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.marked.set(new Set());
     this.revealDue = false;
     this.noteDue.set(false);
@@ -214,46 +189,20 @@ export class NotificationManagementPage {
     );
   }
 
-  /**
-   * Reads the list without the busy overlay; a failure is only logged, and the rows (or the
-   * empty-list message) stay.
-   */
-  private async quietFetch(): Promise<void> {
-    const version = this.listVersion;
-    // A pending task: the view counts as stable only once the answer is shown.
-    const settled = this.tasks.add();
-    let list: NotificationEntry[];
-    try {
-      list = await this.notificationService.listNotifications();
-    } catch (failure) {
-      this.logger.error('Notifications could not be listed', failure);
-      return;
-    } finally {
-      settled();
-    }
-    if (version !== this.listVersion) {
-      // Cleared or read again meanwhile: this answer may hold rows that are gone.
-      this.live.request();
-      return;
-    }
-    this.show(list);
-    this.noteDue.set(true);
-  }
-
-  private show(list: NotificationEntry[]): void {
-    this.listVersion++;
-    this.notifications.set(list);
-    this.load.ended(true);
+  /** After the rows of a list shown: the selection keeps only listed rows; a quiet read's note may speak. */
+  private shown(list: readonly NotificationEntry[], quiet: boolean): void {
     this.selection.update((state) =>
       keepListed(
         state,
         list.map((entry) => entry.id),
       ),
     );
-    this.live.loaded();
     if (this.revealDue) {
       this.revealDue = false;
       this.revealMarked(list);
+    }
+    if (quiet) {
+      this.noteDue.set(true);
     }
   }
 
@@ -262,16 +211,7 @@ export class NotificationManagementPage {
   }
 
   async fetchNotifications(): Promise<void> {
-    this.listVersion++;
-    const read = await this.visuals.run(() => this.notificationService.listNotifications(), {
-      failureToast: fetchFailureToast,
-      failureLog: 'Notifications could not be listed',
-      // The rows show as soon as the list is here, not once the overlay has gone.
-      onResult: (list) => this.show(list),
-    });
-    if (!read.ok) {
-      this.load.ended(false);
-    }
+    await this.list.loadRows();
     this.noteDue.set(true);
   }
 
@@ -320,15 +260,12 @@ export class NotificationManagementPage {
 
   async removeNotifications(ids: NotificationId[], realAlert: boolean): Promise<void> {
     const word = notificationWord(ids);
-    const done = await this.visuals.run(() => this.notificationService.clearNotification(ids, realAlert), {
+    await this.list.remove(() => this.notificationService.clearNotification(ids, realAlert), {
       successToast: `${word} cleared`,
       failureToast: `Your ${word.toLowerCase()} could not be cleared at this time. Please try again.`,
       failureLog: 'Notifications could not be cleared',
+      onResult: (value) => this.logger.log('Notifications cleared', value),
+      drop: (list) => list.filter((entry) => !ids.includes(entry.id)),
     });
-    if (done.ok) {
-      this.logger.log('Notifications cleared', done.value);
-      this.listVersion++;
-      this.notifications.update((list) => list.filter((entry) => !ids.includes(entry.id)));
-    }
   }
 }

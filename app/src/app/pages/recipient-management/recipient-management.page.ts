@@ -1,34 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { peopleOutline, trash } from 'ionicons/icons';
-import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
-import { PageToolbarsComponent } from '../../components/page-toolbars/page-toolbars.component';
-import { RowOptionsComponent } from '../../components/row-options/row-options.component';
+import { FooterButtonParts, ListScreenParts, SlidingRowParts } from '../../components/list-screen-parts';
 import { RecipientModalResult } from '../../components/recipient/recipient-form';
 import { RecipientModal } from '../../components/recipient/recipient.modal';
 import { RecipientId } from '../../core/ids';
 import { ImageCatalogue } from '../../core/image-catalogue';
 import { isObject, isRequestFailure } from '../../core/request-failure';
-import { CommonVisualsService } from '../../kit/common-visuals.service';
-import { ListLoad } from '../../kit/list-state';
+import { ListPage } from '../../kit/list-page';
+import { ListScreen } from '../../kit/list-screen';
 import { ModalService } from '../../kit/modal.service';
-import { QuietReads } from '../../kit/quiet-reads';
-import { RefreshPeriod } from '../../kit/refresh-timer';
 import { changesRecipients } from '../../services/live-events';
-import { LiveRefresh } from '../../services/live-refresh';
-import { RecipientRecord, RecipientService } from '../../services/recipient.service';
+import { RecipientList, RecipientRecord, RecipientService } from '../../services/recipient.service';
 
 /** The screen's add button. */
 const add = 'Add recipient';
@@ -49,6 +34,12 @@ export function recipientListFailureToast(failure: unknown): string {
   return isRequestFailure(failure) && failure.status === 404 ? RecipientListTexts.none : RecipientListTexts.failure;
 }
 
+/** The message a removal's answer holds, when it holds one that is not empty. */
+function removalMessage(answer: unknown): string | undefined {
+  const message = isObject(answer) ? answer['message'] : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
 /** The updated record an edit hands back (a creation hands back a wrapper instead). */
 function updatedRecord(result: RecipientModalResult | undefined): RecipientRecord | undefined {
   return isObject(result) && 'id' in result ? (result as RecipientRecord) : undefined;
@@ -60,81 +51,33 @@ function updatedRecord(result: RecipientModalResult | undefined): RecipientRecor
   templateUrl: './recipient-management.page.html',
   styleUrl: './recipient-management.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    PageToolbarsComponent,
-    EmptyListComponent,
-    IonContent,
-    IonList,
-    IonItemSliding,
-    IonItem,
-    IonLabel,
-    IonItemOptions,
-    IonItemOption,
-    IonIcon,
-    RowOptionsComponent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-  ],
+  imports: [ListScreenParts, SlidingRowParts, IonLabel, FooterButtonParts],
 })
-export class RecipientManagementPage {
+export class RecipientManagementPage extends ListPage<RecipientRecord, RecipientList> {
   private readonly recipientService = inject(RecipientService);
-  private readonly visuals = inject(CommonVisualsService);
   private readonly modals = inject(ModalService);
 
   protected readonly texts = RecipientListTexts;
-  protected readonly logo = ImageCatalogue.PexnaLogo100;
   protected readonly recipientIcon = ImageCatalogue.UserOK;
-  /** The recipients shown: everybody but the user themself. */
-  readonly recipients = signal<RecipientRecord[]>([]);
-  /** Whether the list arrived empty (or was emptied here): then the message stands in its place. */
-  protected readonly load = new ListLoad(() => this.recipients().length);
-  protected readonly emptyIcon = peopleOutline;
-  private readonly reads = new QuietReads(() => this.live.request());
-  /** Recipients written on another device and the return to the foreground read the list again quietly. */
-  private readonly live = new LiveRefresh({
+  protected readonly list = new ListScreen<RecipientRecord, RecipientList>({
+    read: () => this.recipientService.listRecipients(),
+    rowsOf: (list) => list.recipients,
+    // Recipients written on another device.
     wants: changesRecipients,
-    refresh: () =>
-      this.reads.read(
-        () => this.recipientService.listRecipients(),
-        (list) => this.show(list.recipients),
-        'Recipients could not be listed',
-      ),
-    period: RefreshPeriod,
+    failureLog: 'Recipients could not be listed',
+    failureToast: recipientListFailureToast,
   });
+  /** The recipients shown: everybody but the user themself. */
+  readonly recipients = this.list.rows;
+  protected readonly emptyIcon = peopleOutline;
 
   constructor() {
+    super();
     addIcons({ trash });
   }
 
-  ionViewWillEnter(): void {
-    this.live.show();
-    void this.getRecipientList();
-  }
-
-  ionViewWillLeave(): void {
-    this.live.hide();
-  }
-
-  getRecipientList(): Promise<void> {
-    return this.reads.during(async () => {
-      const read = await this.visuals.run(() => this.recipientService.listRecipients(), {
-        failureToast: recipientListFailureToast,
-        failureLog: 'Recipients could not be listed',
-        // The rows show as soon as the list is here, not once the overlay has gone.
-        onResult: (list) => this.show(list.recipients),
-      });
-      if (!read.ok) {
-        this.load.ended(false);
-      }
-    });
-  }
-
-  private show(recipients: readonly RecipientRecord[]): void {
-    this.recipients.set([...recipients]);
-    this.load.ended(true);
-    this.live.loaded();
+  async getRecipientList(): Promise<void> {
+    await this.list.loadRows();
   }
 
   async onAddRecipient(): Promise<void> {
@@ -150,8 +93,7 @@ export class RecipientManagementPage {
     );
     const updated = updatedRecord(result);
     if (updated) {
-      this.reads.changed();
-      this.recipients.update((list) => list.map((entry) => (entry.id === updated.id ? updated : entry)));
+      this.list.changed((list) => list.map((entry) => (entry.id === updated.id ? updated : entry)));
     }
   }
 
@@ -163,19 +105,11 @@ export class RecipientManagementPage {
   }
 
   removeRecipients(id: RecipientId): Promise<void> {
-    return this.reads.during(async () => {
-      const done = await this.visuals.run(() => this.recipientService.deleteRecipients([id]), {
-        failureToast: recipientListFailureToast,
-        failureLog: 'The recipient could not be deleted',
-      });
-      if (!done.ok) {
-        return;
-      }
-      const message = isObject(done.value) ? done.value['message'] : undefined;
-      if (typeof message === 'string' && message !== '') {
-        this.visuals.showToast(message);
-      }
-      this.recipients.update((list) => list.filter((entry) => entry.id !== id));
+    return this.list.remove(() => this.recipientService.deleteRecipients([id]), {
+      successToast: removalMessage,
+      failureToast: recipientListFailureToast,
+      failureLog: 'The recipient could not be deleted',
+      drop: (list) => list.filter((entry) => entry.id !== id),
     });
   }
 }

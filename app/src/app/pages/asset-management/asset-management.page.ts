@@ -47,10 +47,6 @@ export class AssetManagementPage extends ListPage<AssetItem> {
   protected readonly byAssetId = byMember('assetId');
   protected readonly tagIcon = ImageCatalogue.TagIconDark;
 
-  async retrieveAssetList(): Promise<void> {
-    await this.list.loadRows();
-  }
-
   async onEdit(item: AssetItem): Promise<void> {
     const data = await this.modals.openModal(EditAssetModal, { asset: item }, { label: 'Edit Tagged Asset' });
     const { name, followUp } = editOutcome(data);
@@ -87,7 +83,7 @@ export class AssetManagementPage extends ListPage<AssetItem> {
 
   async onAddAsset(): Promise<void> {
     await this.modals.openModal(AddAssetModal, {}, { label: 'Tag Setup' });
-    await this.retrieveAssetList();
+    await this.list.loadRows();
   }
 
   /** Opens the advanced settings on a deep copy of the tag; an applied result replaces the row. */

@@ -41,10 +41,6 @@ export class SensorManagementPage extends ListPage<SensorItem> {
   protected readonly bySensorId = byMember('sensorId');
   protected readonly sensorIcon = ImageCatalogue.SensorIconDark;
 
-  async getSensorList(): Promise<void> {
-    await this.list.loadRows();
-  }
-
   async onEdit(item: SensorItem): Promise<void> {
     const data = await this.modals.openModal(EditSensorModal, { sensor: item }, { label: 'Edit Sensor' });
     if (data?.message !== undefined) {
@@ -72,6 +68,6 @@ export class SensorManagementPage extends ListPage<SensorItem> {
 
   async onAddSensor(): Promise<void> {
     await this.modals.openModal(AddSensorModal, {}, { label: 'Sensor Node Setup' });
-    await this.getSensorList();
+    await this.list.loadRows();
   }
 }

@@ -1,19 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AddSensorModal } from '../../../components/add-sensor/add-sensor.modal';
-import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
-import { WizardListComponent } from '../../../components/wizard-list/wizard-list.component';
 import { Screens } from '../../../core/screens';
-import { ModalService } from '../../../kit/modal.service';
-import { NavigationService } from '../../../kit/navigation.service';
 import { StoredValues } from '../../../services/stored-values.service';
-import { WizardSensor, WizardService } from '../../../services/wizard.service';
-import { canGoOn } from '../step-rules';
-import { WizardProgressComponent } from '../../../components/wizard-progress/wizard-progress.component';
+import { WizardSensor } from '../../../services/wizard.service';
+import { NamedEntriesStep, WizardStepParts } from '../wizard-step';
 
 /** Step 2 of the setup wizard: registering the sensor nodes. */
 @Component({
@@ -21,41 +11,21 @@ import { WizardProgressComponent } from '../../../components/wizard-progress/wiz
   templateUrl: './sensors.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    WizardProgressComponent,
-    IonHeader,
-    PageToolbarsComponent,
-    IonContent,
-    IonButton,
-    WizardListComponent,
-    IonFooter,
-    IonToolbar,
-  ],
+  imports: [WizardStepParts],
 })
-export class SensorsPage {
-  private readonly wizard = inject(WizardService);
-  private readonly modals = inject(ModalService);
-  private readonly navigation = inject(NavigationService);
+export class SensorsPage extends NamedEntriesStep<WizardSensor> {
   private readonly stored = inject(StoredValues);
-
+  protected readonly step = 'sensors';
+  protected readonly next = Screens.AssetsPage;
   /** The sensors registered on this screen, in order. */
-  readonly sensors = signal<WizardSensor[]>([]);
-  protected readonly names = computed(() => this.sensors().map((sensor) => sensor.name));
-  readonly canGoOn = computed(() => canGoOn('sensors', this.sensors().length));
+  readonly sensors = this.entries;
 
   /** Every sensor registered in the app's run, not only those shown here, is kept for the test. */
   ionViewWillLeave(): void {
     this.stored.saveWizardSensorIds(this.wizard.getSensorIds());
   }
 
-  async onAddSensor(): Promise<void> {
-    const sensor = await this.modals.openModal(AddSensorModal, {}, { label: 'Sensor Node Setup' });
-    if (sensor) {
-      this.sensors.update((sensors) => [...sensors, sensor]);
-    }
-  }
-
-  onNext(): Promise<boolean> {
-    return this.navigation.push(Screens.AssetsPage);
+  onAddSensor(): Promise<void> {
+    return this.add(() => this.modals.openModal(AddSensorModal, {}, { label: 'Sensor Node Setup' }));
   }
 }

@@ -1,22 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
-import { WizardListComponent } from '../../../components/wizard-list/wizard-list.component';
 import { RecipientModalResult } from '../../../components/recipient/recipient-form';
 import { RecipientModal } from '../../../components/recipient/recipient.modal';
 import { isObject } from '../../../core/request-failure';
 import { Screens } from '../../../core/screens';
 import { CommonVisualsService } from '../../../kit/common-visuals.service';
-import { ModalService } from '../../../kit/modal.service';
-import { NavigationService } from '../../../kit/navigation.service';
 import { RecipientRecord } from '../../../services/recipient.service';
-import { WizardService } from '../../../services/wizard.service';
 import { recipientLines } from './recipient-lines';
-import { WizardProgressComponent } from '../../../components/wizard-progress/wizard-progress.component';
+import { WizardStep, WizardStepParts } from '../wizard-step';
 
 /** Step 4 of the setup wizard: the user's own alert preferences, then further recipients. */
 @Component({
@@ -24,22 +14,11 @@ import { WizardProgressComponent } from '../../../components/wizard-progress/wiz
   templateUrl: './recipients.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    WizardProgressComponent,
-    IonHeader,
-    PageToolbarsComponent,
-    IonContent,
-    IonButton,
-    WizardListComponent,
-    IonFooter,
-    IonToolbar,
-  ],
+  imports: [WizardStepParts],
 })
-export class RecipientsPage {
-  private readonly wizard = inject(WizardService);
-  private readonly modals = inject(ModalService);
-  private readonly navigation = inject(NavigationService);
+export class RecipientsPage extends WizardStep {
   private readonly visuals = inject(CommonVisualsService);
+  protected readonly next = Screens.AlertsPage;
 
   /** The user's own recipient record, once stored on this screen. */
   readonly user = signal<RecipientRecord | undefined>(undefined);
@@ -73,10 +52,6 @@ export class RecipientsPage {
       this.wizard.addRecipient(record);
       this.recipients.update((recipients) => [...recipients, record]);
     }
-  }
-
-  onNext(): Promise<boolean> {
-    return this.navigation.push(Screens.AlertsPage);
   }
 }
 

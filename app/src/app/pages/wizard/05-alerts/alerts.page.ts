@@ -1,20 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { AddAlertModal } from '../../../components/add-alert/add-alert.modal';
-import { PageToolbarsComponent } from '../../../components/page-toolbars/page-toolbars.component';
-import { WizardListComponent } from '../../../components/wizard-list/wizard-list.component';
 import { Screens } from '../../../core/screens';
 import { AlertItem } from '../../../services/alert.service';
-import { ModalService } from '../../../kit/modal.service';
-import { NavigationService } from '../../../kit/navigation.service';
 import { RecipientRecord } from '../../../services/recipient.service';
-import { WizardService } from '../../../services/wizard.service';
-import { canGoOn } from '../step-rules';
-import { WizardProgressComponent } from '../../../components/wizard-progress/wizard-progress.component';
+import { NamedEntriesStep, WizardStepParts } from '../wizard-step';
 
 /** Step 5 of the setup wizard: the first alert rules, for the user and the recipients of step 4. */
 @Component({
@@ -22,26 +11,13 @@ import { WizardProgressComponent } from '../../../components/wizard-progress/wiz
   templateUrl: './alerts.page.html',
   styleUrl: '../wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    WizardProgressComponent,
-    IonHeader,
-    PageToolbarsComponent,
-    IonContent,
-    IonButton,
-    WizardListComponent,
-    IonFooter,
-    IonToolbar,
-  ],
+  imports: [WizardStepParts],
 })
-export class AlertsPage {
-  private readonly wizard = inject(WizardService);
-  private readonly modals = inject(ModalService);
-  private readonly navigation = inject(NavigationService);
-
+export class AlertsPage extends NamedEntriesStep<AlertItem> {
+  protected readonly step = 'alerts';
+  protected readonly next = Screens.SummaryPage;
   /** The account's alert rules as the last creation returned them. */
-  readonly alerts = signal<AlertItem[]>([]);
-  protected readonly names = computed(() => this.alerts().map((alert) => alert.name));
-  readonly canGoOn = computed(() => canGoOn('alerts', this.alerts().length));
+  readonly alerts = this.entries;
 
   async onAddAlert(): Promise<void> {
     const alerts = await this.modals.openModal(
@@ -58,9 +34,5 @@ export class AlertsPage {
       this.alerts.set([...alerts]);
       this.wizard.setAlerts(alerts);
     }
-  }
-
-  onNext(): Promise<boolean> {
-    return this.navigation.push(Screens.SummaryPage);
   }
 }

@@ -1,4 +1,5 @@
-// Builds the app and the server when their build is missing or older than their sources.
+// Builds the app and the server when their build is missing or older than their sources (the
+// wire contract's among them).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,12 +18,23 @@ const targets = [
       'app/tsconfig.json',
       'app/tsconfig.app.json',
       'app/package.json',
+      'contract/src',
+      'contract/package.json',
     ],
   },
   {
     name: 'server',
     output: join(root, 'server/dist/main.js'),
-    sources: ['server/src', 'server/migrations', 'server/tsconfig.json', 'server/package.json'],
+    // The server's build compiles the wire contract too (its dist/, which the built server imports).
+    sources: [
+      'server/src',
+      'server/migrations',
+      'server/tsconfig.json',
+      'server/package.json',
+      'contract/src',
+      'contract/package.json',
+      'contract/tsconfig.json',
+    ],
   },
 ];
 

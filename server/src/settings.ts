@@ -1,6 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { RowKind } from './db/row-counts.js';
+import { DEFAULT_MAX_ROWS, type RowKind } from '@orlanu/contract';
 import type { EventHub } from './events/hub.js';
 import { connectionCap, descriptorLimit } from './limits/connection-cap.js';
 import { isAddressOrRange } from './net.js';
@@ -94,7 +94,6 @@ export const DEFAULT_TIMEOUTS: Timeouts = { request: 30_000, headers: 10_000, ke
 export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 100;
 
 /** Well above a real installation, and small enough that each list answer stays quick to build. */
-export const DEFAULT_MAX_ROWS: Record<RowKind, number> = { sensors: 500, tags: 500, rules: 500, recipients: 100 };
 
 /**
  * login: one address trying one account; loginAccount: one account from any address;

@@ -1,10 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { PUBLIC_ID_LENGTH } from '@orlanu/contract';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** Length of the identifiers this server issues for assets, rules, recipients, notifications and users. */
-export const PUBLIC_ID_LENGTH = 12;
-export const PUBLIC_ID_PATTERN = `^[A-Za-z0-9]{${PUBLIC_ID_LENGTH}}$`;
 
 /** A random identifier of 12 letters and digits (about 71 bits). */
 export function newPublicId(): string {

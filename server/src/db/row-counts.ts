@@ -1,7 +1,8 @@
+import type { RowKind } from '@orlanu/contract';
 import type { Sql } from './sql.js';
 
 /** The kinds of rows an account adds itself, each capped per account. */
-export type RowKind = 'sensors' | 'tags' | 'rules' | 'recipients';
+export type { RowKind };
 
 const COUNTS: Record<RowKind, string> = {
   sensors: 'SELECT COUNT(*) AS n FROM sensors WHERE user_id = ?',

@@ -1,16 +1,7 @@
-/** The lists an account's app shows, as a `lists` event names them. */
-export const LIST_NAMES = ['sensors', 'assets', 'alerts', 'recipients', 'notifications'] as const;
-export type ListName = (typeof LIST_NAMES)[number];
+import type { AccountEvent } from '@orlanu/contract';
 
-/**
- * What happened on an account. An event names what changed, never the data: the app fetches the
- * data through its usual requests.
- */
-export type AccountEvent =
-  | { name: 'notification'; data: { notificationId: string } }
-  | { name: 'device'; data: { kind: 'sensor' | 'tag'; id: string } }
-  | { name: 'tag-settings'; data: { assetId: string } }
-  | { name: 'lists'; data: { lists: ListName[] } };
+// The events themselves (their names and data) are the wire contract's.
+export { LIST_NAMES, type AccountEvent, type ListName } from '@orlanu/contract';
 
 /** An event as the hub numbered it: ids grow, and a later event of an account has a larger id. */
 export type NumberedEvent = AccountEvent & { id: number };

@@ -4,7 +4,7 @@ import type { AlertView } from '../db/alerts.js';
 import type { Tables } from '../db/repositories.js';
 import { badRequest } from '../errors.js';
 import { checkRoom } from '../limits/row-caps.js';
-import { Answer, MessageAnswer, Name, PublicId, answers } from '../schemas/common.js';
+import { Answer, MessageAnswer, Name, PublicId, answers } from '@orlanu/contract';
 import { sendList } from './list-answer.js';
 
 const TimePair = Type.Tuple([Type.Integer({ minimum: 0, maximum: 23 }), Type.Integer({ minimum: 0, maximum: 59 })]);

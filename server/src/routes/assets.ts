@@ -3,8 +3,8 @@ import { Type } from 'typebox';
 import type { AssetRow } from '../db/assets.js';
 import { HttpError, badRequest } from '../errors.js';
 import { checkRoom } from '../limits/row-caps.js';
-import { Answer, MessageAnswer, Name, PublicId, TagId, Text, answers } from '../schemas/common.js';
-import { AdvancedTagConfig, AdvancedTagConfigAnswer } from '../schemas/tag-config.js';
+import { Answer, MessageAnswer, Name, PublicId, TagId, Text, answers } from '@orlanu/contract';
+import { AdvancedTagConfig, AdvancedTagConfigAnswer } from '@orlanu/contract';
 import { tagReachable } from '../sim/presence.js';
 import { sendList } from './list-answer.js';
 

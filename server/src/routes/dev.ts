@@ -5,7 +5,7 @@ import { requireAuthentication } from '../auth/guard.js';
 import type { AssetRow } from '../db/assets.js';
 import { HttpError, notFound } from '../errors.js';
 import { isLoopback } from '../net.js';
-import { SensorId, TagId, answers } from '../schemas/common.js';
+import { SensorId, TagId, answers } from '@orlanu/contract';
 import { sensorOnline, tagAlerting, tagOnline } from '../sim/presence.js';
 import type { Simulator } from '../sim/simulator.js';
 import { devPanelRoutes } from './dev-panel.js';

@@ -4,7 +4,7 @@ import type { NotificationRow } from '../db/notifications.js';
 import { HttpError, badRequest } from '../errors.js';
 import { csv } from '../mail/csv.js';
 import { reportMail } from '../mail/messages.js';
-import { Answer, MessageAnswer, PublicId, SensorId, answers } from '../schemas/common.js';
+import { Answer, MessageAnswer, PublicId, SensorId, answers } from '@orlanu/contract';
 import { sendList } from './list-answer.js';
 
 const NotificationRecord = Type.Object({

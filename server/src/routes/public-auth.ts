@@ -8,7 +8,7 @@ import { spendVerifyTime, verifyPassword } from '../auth/passwords.js';
 import { HttpError, tooManyAttemptsAnswer } from '../errors.js';
 import { clientKey, limitBy } from '../limits/limit-by.js';
 import { WindowCounter } from '../limits/window-counter.js';
-import { Email, MessageAnswer, Mobile, Name, answers } from '../schemas/common.js';
+import { Email, MessageAnswer, Mobile, Name, answers } from '@orlanu/contract';
 import { mailAccountLink } from './accounts.js';
 
 const LoginBody = Type.Object(

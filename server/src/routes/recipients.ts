@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { RecipientFields, RecipientRow } from '../db/recipients.js';
 import { HttpError, badRequest } from '../errors.js';
 import { checkRoom } from '../limits/row-caps.js';
-import { Answer, EMAIL_RE, MOBILE_RE, Name, PublicId, answers } from '../schemas/common.js';
+import { Answer, EMAIL_RE, MOBILE_RE, Name, PublicId, answers } from '@orlanu/contract';
 
 const AlertMethods = Type.Object(
   { pushAlert: Type.Boolean(), smsAlert: Type.Boolean(), emailAlert: Type.Boolean() },

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { SensorRow } from '../db/sensors.js';
 import { HttpError } from '../errors.js';
 import { checkRoom } from '../limits/row-caps.js';
-import { Answer, MessageAnswer, Name, SensorId, answers } from '../schemas/common.js';
+import { Answer, MessageAnswer, Name, SensorId, answers } from '@orlanu/contract';
 import { sendList } from './list-answer.js';
 
 const SensorRecord = Type.Object({

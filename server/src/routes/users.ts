@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { UserRow } from '../db/users.js';
-import { Answer, Mobile, Name, Text, answers } from '../schemas/common.js';
+import { Answer, Mobile, Name, Text, answers } from '@orlanu/contract';
 import { sensorOnline, tagAlerting, tagOnline } from '../sim/presence.js';
 
 const Profile = {

@@ -1,18 +1,23 @@
+import { DEVICE_KINDS, LIST_NAMES, type DeviceKind, type EventName, type ListName } from '@orlanu/contract/events';
+import { EVENT_ID_MAX_LENGTH } from '@orlanu/contract/limits';
+
 /** The lists a write of the account can change, as the event stream names them. */
-export const LiveLists = ['sensors', 'assets', 'alerts', 'recipients', 'notifications'] as const;
-export type LiveList = (typeof LiveLists)[number];
+export const LiveLists = LIST_NAMES;
+export type LiveList = ListName;
 
 /** One event of the backend's live stream: it names what changed, never the data. */
 export type LiveEvent =
   | { kind: 'notification'; notificationId: string }
-  | { kind: 'device'; device: 'sensor' | 'tag'; id: string }
+  | { kind: 'device'; device: DeviceKind; id: string }
   | { kind: 'tag-settings'; assetId: string }
   | { kind: 'lists'; lists: LiveList[] };
 
-const MaxIdLength = 200;
-
 function isId(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value.length <= MaxIdLength;
+  return typeof value === 'string' && value !== '' && value.length <= EVENT_ID_MAX_LENGTH;
+}
+
+function isDeviceKind(value: unknown): value is DeviceKind {
+  return (DEVICE_KINDS as readonly unknown[]).includes(value);
 }
 
 function isLiveList(value: unknown): value is LiveList {
@@ -35,16 +40,14 @@ export function parseLiveEvent(name: string | undefined, data: string): LiveEven
     return undefined;
   }
   const members = value as Record<string, unknown>;
-  switch (name) {
+  switch (name as EventName | undefined) {
     case 'notification':
       return isId(members['notificationId'])
         ? { kind: 'notification', notificationId: members['notificationId'] }
         : undefined;
     case 'device': {
       const device = members['kind'];
-      return (device === 'sensor' || device === 'tag') && isId(members['id'])
-        ? { kind: 'device', device, id: members['id'] }
-        : undefined;
+      return isDeviceKind(device) && isId(members['id']) ? { kind: 'device', device, id: members['id'] } : undefined;
     }
     case 'tag-settings':
       return isId(members['assetId']) ? { kind: 'tag-settings', assetId: members['assetId'] } : undefined;

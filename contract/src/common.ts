@@ -1,6 +1,6 @@
 import { Type, type TProperties, type TSchema, type TString } from 'typebox';
 import Format from 'typebox/format';
-import { PUBLIC_ID_PATTERN } from '../db/ids.js';
+import { NAME_MAX_LENGTH, NAME_MIN_LENGTH, PUBLIC_ID_PATTERN, SENSOR_ID_LENGTH, TAG_ID_LENGTH } from './limits.js';
 
 /**
  * Text of min to max UTF-16 code units, counted the way the app's forms count them
@@ -22,12 +22,12 @@ export const EMAIL_RE = new RegExp(EMAIL_PATTERN, 'u');
 
 export const Email = () => Type.String({ maxLength: 254, pattern: EMAIL_PATTERN });
 export const Mobile = () => Type.String({ maxLength: 12, pattern: MOBILE_PATTERN });
-export const Name = () => Text(2, 30);
+export const Name = () => Text(NAME_MIN_LENGTH, NAME_MAX_LENGTH);
 
 /** A sensor's printed ID: exactly 16 characters, any characters. */
-export const SensorId = () => Text(16, 16);
+export const SensorId = () => Text(SENSOR_ID_LENGTH, SENSOR_ID_LENGTH);
 /** A tag's printed ID: exactly 5 characters, any characters. */
-export const TagId = () => Text(5, 5);
+export const TagId = () => Text(TAG_ID_LENGTH, TAG_ID_LENGTH);
 /** An identifier issued by this server. */
 export const PublicId = () => Type.String({ pattern: PUBLIC_ID_PATTERN });
 

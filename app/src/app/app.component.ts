@@ -182,7 +182,7 @@ export class AppComponent {
       return false;
     }
     // While the wizard state is on its way: the code and first pictures of the likely screen.
-    this.fetchLikelyScreen();
+    this.loadLikelyScreen();
     let wizardComplete: boolean;
     try {
       wizardComplete = await this.users.isWizardComplete(token);
@@ -206,7 +206,7 @@ export class AppComponent {
   }
 
   /** The dashboard, where a stored session of a finished wizard lands; a failed download is left to its route. */
-  private fetchLikelyScreen(): void {
+  private loadLikelyScreen(): void {
     this.preloads.images(DashboardFirstPictures);
     firstScreenCode[Screens.DashboardPage]().catch(() => undefined);
   }

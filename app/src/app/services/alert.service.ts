@@ -5,7 +5,7 @@ import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
 import { SessionToken } from './session-token';
-import { Identified, Member, idMember, recordList } from './service-support';
+import { Identified, Member, idMember, recordList } from './answer-records';
 
 /** A listed alert rule: the members every screen reads. */
 export const AlertShape = { id: Member.id, alertName: Member.text, enabled: Member.flag };
@@ -101,13 +101,13 @@ export class AlertService {
   }
 
   async deleteAlert(alertId: AlertId): Promise<unknown> {
-    return this.delete(alertId);
+    return this.remove(alertId);
   }
 
   /** Deletes every rule of the account, side by side; the first failure ends the operation. */
   async clearAllAlerts(token: SessionToken): Promise<unknown[]> {
     const records = recordList(await this.list(token), 'alerts', Identified);
-    return Promise.all(records.map((record) => this.delete(idMember<AlertId>(record), token)));
+    return Promise.all(records.map((record) => this.remove(idMember<AlertId>(record), token)));
   }
 
   processIncomingAlert(record: AlertRecord): AlertItem {
@@ -161,7 +161,7 @@ export class AlertService {
     return this.api.request('GET', ApiEndpoints.alerts.list, { token, freshToken: true });
   }
 
-  private delete(alertId: AlertId, token?: SessionToken): Promise<unknown> {
+  private remove(alertId: AlertId, token?: SessionToken): Promise<unknown> {
     return this.api.request('DELETE', ApiEndpoints.alerts.delete(alertId), { token, freshToken: true });
   }
 }

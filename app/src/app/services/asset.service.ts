@@ -6,7 +6,8 @@ import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { isObject } from '../core/request-failure';
 import { ApiClient } from './api-client.service';
 import { SessionToken } from './session-token';
-import { connectivity, groupStatus, Identified, Member, recordList, seenAt } from './service-support';
+import { Identified, Member, recordList } from './answer-records';
+import { connectivity, groupStatus, seenAt } from './device-status';
 
 /** A listed tagged asset: its ID and name. */
 export const AssetShape = { id: Member.id, name: Member.text };

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { appendZeros } from '../core/digits';
 import { NotificationId } from '../core/ids';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
 import { SessionToken } from './session-token';
-import { Identified, Member, RecordShape, recordList } from './service-support';
+import { Identified, Member, RecordShape, recordList } from './answer-records';
 
 /** A listed notification: its ID and the names it shows. */
 export const NotificationShape = { id: Member.id, assetName: Member.text, alertName: Member.text };
@@ -97,8 +98,9 @@ export class NotificationService {
     return `${day}/${month}/${moment.getFullYear()}`;
   }
 
+  /** The app's two-digit form, under the name the listing has always used. */
   appendZeroes(n: number): string {
-    return n < 10 ? `0${n}` : `${n}`;
+    return appendZeros(n);
   }
 
   private list(token: SessionToken | undefined, freshToken: boolean): Promise<unknown> {

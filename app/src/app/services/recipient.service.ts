@@ -4,7 +4,7 @@ import { ApiEndpoints } from '../core/api-endpoints';
 import { isObject, malformedAnswer } from '../core/request-failure';
 import { ApiClient } from './api-client.service';
 import { SessionToken } from './session-token';
-import { Identified, Member, idMember, recordList } from './service-support';
+import { Identified, Member, idMember, recordList } from './answer-records';
 
 /** A listed recipient: its ID and names. */
 export const RecipientShape = { id: Member.id, firstName: Member.text, lastName: Member.text };
@@ -102,13 +102,13 @@ export class RecipientService {
   }
 
   async deleteRecipients(recipientIds: readonly RecipientId[]): Promise<unknown> {
-    return this.delete(recipientIds, undefined, true);
+    return this.remove(recipientIds, undefined, true);
   }
 
   /** Deletes every recipient, the app user's own record included, in one request (sent also for none). */
   async clearAllRecipients(token: SessionToken): Promise<unknown> {
     const records = recordList(await this.list(token, false), 'recipients', Identified);
-    return this.delete(
+    return this.remove(
       records.map((record) => idMember<RecipientId>(record)),
       token,
       false,
@@ -133,7 +133,7 @@ export class RecipientService {
     return this.api.request('GET', ApiEndpoints.recipients.list, { token, freshToken });
   }
 
-  private delete(
+  private remove(
     recipientIds: readonly RecipientId[],
     token: SessionToken | undefined,
     freshToken: boolean,

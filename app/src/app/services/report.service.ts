@@ -5,7 +5,7 @@ import { AssetService, AssetShape } from './asset.service';
 import { ApiClient } from './api-client.service';
 import { JoinedSession } from './session-token';
 import { SensorService, SensorShape } from './sensor.service';
-import { idMember, recordList } from './service-support';
+import { idMember, recordList } from './answer-records';
 
 /** A sensor the report form offers. */
 export interface SensorChoice {

@@ -4,7 +4,8 @@ import { DashboardStatus, DashboardStatusValue } from '../core/dashboard-status'
 import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { ApiClient } from './api-client.service';
 import { SessionToken } from './session-token';
-import { connectivity, groupStatus, Identified, Member, recordList, seenAt } from './service-support';
+import { Identified, Member, recordList } from './answer-records';
+import { connectivity, groupStatus, seenAt } from './device-status';
 
 /** A listed sensor: its ID and name. */
 export const SensorShape = { id: Member.id, name: Member.text };

@@ -5,7 +5,7 @@ import { ImageCatalogue, ImagePath } from '../core/image-catalogue';
 import { AlertItem } from './alert.service';
 import { ApiClient } from './api-client.service';
 import { RecipientRecord } from './recipient.service';
-import { Member, recordList } from './service-support';
+import { Member, recordList } from './answer-records';
 
 /** A sensor registered on this device during the app's run. */
 export interface WizardSensor {

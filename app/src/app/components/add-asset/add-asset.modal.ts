@@ -9,7 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Logger } from '../../core/logger';
 import { AssetId } from '../../core/ids';
-import { idIn } from '../../services/service-support';
+import { idIn } from '../../services/answer-records';
 import { NativeShell } from '../../platform/native-shell';
 import { AssetService, AssetTypeRecord } from '../../services/asset.service';
 import { CommonVisualsService } from '../../kit/common-visuals.service';

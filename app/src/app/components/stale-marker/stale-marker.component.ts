@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { appendZeros } from '../../core/digits';
 import { AppVisibility } from '../../platform/app-visibility';
 
 /** HH:MM of a moment in the device's local time. */
 export function localClockTime(at: number): string {
   const moment = new Date(at);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+  return `${appendZeros(moment.getHours())}:${appendZeros(moment.getMinutes())}`;
 }
 
 /**

@@ -33,8 +33,6 @@ import {
   processUserProfile,
 } from './profile-form';
 
-type ProfileField = 'firstName' | 'lastName' | 'accountMobile' | 'email' | 'phone';
-
 /**
  * The user's account (name, mobile) and their own recipient record (channels and contacts),
  * edited together and sent in one update pair. Leaving with unsaved changes asks first.
@@ -103,10 +101,6 @@ export class UserProfilePage implements OnInit, HoldsUnsavedChanges {
       'alertMethods.emailAlert',
       'alertMethods.smsAlert',
     );
-  }
-
-  invalidField(name: ProfileField): boolean {
-    return this.watch.showsInvalid(name);
   }
 
   onCloseKeyboard(): void {

@@ -71,7 +71,7 @@ export class TestSetupPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.identifiersRead = this.readIdentifiers();
+    this.identifiersRead = this.loadIdentifiers();
   }
 
   /** A failed test is logged and told by the screen's toast; the screen keeps its state. */
@@ -97,7 +97,7 @@ export class TestSetupPage implements OnInit {
     }
   }
 
-  private async readIdentifiers(): Promise<void> {
+  private async loadIdentifiers(): Promise<void> {
     const { sensorIds, assetIds } = await readTestIdentifiers(this.stored);
     this.sensorIds.set(sensorIds);
     this.assetIds.set(assetIds);

@@ -1,4 +1,4 @@
-import { Member, recordList } from './service-support';
+import { Member, recordList } from './answer-records';
 
 describe('recordList', () => {
   const shape = { id: Member.id, name: Member.text };

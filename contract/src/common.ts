@@ -1,4 +1,4 @@
-import { Type, type TProperties, type TSchema, type TString } from 'typebox';
+import { Type, type Static, type TProperties, type TSchema, type TString } from 'typebox';
 import Format from 'typebox/format';
 import { NAME_MAX_LENGTH, NAME_MIN_LENGTH, PUBLIC_ID_PATTERN, SENSOR_ID_LENGTH, TAG_ID_LENGTH } from './limits.js';
 
@@ -46,3 +46,6 @@ export function answers<T extends Record<number, TSchema>>(success: T) {
 }
 
 export const NoBody = Type.Object({}, { additionalProperties: false });
+
+export type ErrorAnswer = Static<typeof ErrorAnswer>;
+export type MessageAnswer = Static<typeof MessageAnswer>;

@@ -1,57 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
 import type { AlertView } from '../db/alerts.js';
 import type { Tables } from '../db/repositories.js';
 import { badRequest } from '../errors.js';
 import { checkRoom } from '../limits/row-caps.js';
-import { Answer, MessageAnswer, Name, PublicId, answers } from '@orlanu/contract';
+import {
+  AlertListAnswer,
+  AlertParams,
+  CreateAlertBody,
+  EnableAlertsBody,
+  EnableAlertsParams,
+  MessageAnswer,
+  UpdateAlertBody,
+  answers,
+  type TimeIn,
+} from '@orlanu/contract';
 import { sendList } from './list-answer.js';
 
-const TimePair = Type.Tuple([Type.Integer({ minimum: 0, maximum: 23 }), Type.Integer({ minimum: 0, maximum: 59 })]);
-/** A time of day as [hour, minute]; null or an empty list for a rule without a window. */
-const TimeIn = Type.Union([TimePair, Type.Null(), Type.Tuple([])]);
-
-const AlertRecord = Type.Object({
-  id: Type.String(),
-  alertName: Type.String(),
-  recipientIds: Type.Array(Type.String()),
-  enabled: Type.Boolean(),
-  startTime: Type.Union([TimePair, Type.Null()]),
-  endTime: Type.Union([TimePair, Type.Null()]),
-  assetId: Type.Union([Type.String(), Type.Null()]),
-});
-
-const RecipientIds = Type.Array(PublicId(), { maxItems: 100 });
-
-const CreateBody = Type.Object(
-  {
-    alertName: Name(),
-    recipientIds: RecipientIds,
-    startTime: Type.Optional(TimeIn),
-    endTime: Type.Optional(TimeIn),
-    enabled: Type.Optional(Type.Boolean()),
-    assetId: PublicId(),
-  },
-  { additionalProperties: false },
-);
-
-const UpdateBody = Type.Object(
-  {
-    alertName: Type.Optional(Name()),
-    recipientIds: Type.Optional(RecipientIds),
-    startTime: Type.Optional(TimeIn),
-    endTime: Type.Optional(TimeIn),
-    enabled: Type.Optional(Type.Boolean()),
-    assetId: Type.Optional(PublicId()),
-    alertId: PublicId(),
-  },
-  { additionalProperties: false },
-);
-
-const ListAnswer = Answer({ alerts: Type.Array(AlertRecord), message: Type.Optional(Type.String()) });
-
-type Time = Static<typeof TimeIn>;
-type Window = Pick<Static<typeof UpdateBody>, 'startTime' | 'endTime'>;
+type Time = TimeIn;
+type Window = Pick<UpdateAlertBody, 'startTime' | 'endTime'>;
 
 const toPair = (minute: number | null): [number, number] | null =>
   minute === null ? null : [Math.floor(minute / 60), minute % 60];
@@ -88,13 +54,13 @@ async function recipientRowIds(t: Tables, userId: number, ids: string[]): Promis
 export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = async (userId: number) => (await app.repos.alerts.listOfUser(userId)).map(alertRecord);
 
-  app.get('/alerts/mine', { schema: { response: answers({ 200: ListAnswer }) } }, async (request, reply) =>
+  app.get('/alerts/mine', { schema: { response: answers({ 200: AlertListAnswer }) } }, async (request, reply) =>
     sendList(app, request, reply, 'alerts'),
   );
 
   app.post(
     '/alerts/mine/create',
-    { schema: { body: CreateBody, response: answers({ 201: ListAnswer }) } },
+    { schema: { body: CreateAlertBody, response: answers({ 201: AlertListAnswer }) } },
     async (request, reply) => {
       const body = request.body;
       const userId = request.user.id;
@@ -118,7 +84,7 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/alerts/mine/update',
-    { schema: { body: UpdateBody, response: answers({ 200: ListAnswer }) } },
+    { schema: { body: UpdateAlertBody, response: answers({ 200: AlertListAnswer }) } },
     async (request) => {
       const body = request.body;
       const userId = request.user.id;
@@ -145,9 +111,9 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/alerts/mine/enable/:flag',
     {
       schema: {
-        params: Type.Object({ flag: Type.Union([Type.Literal('true'), Type.Literal('false')]) }),
-        body: Type.Object({}, { additionalProperties: false }),
-        response: answers({ 200: ListAnswer }),
+        params: EnableAlertsParams,
+        body: EnableAlertsBody,
+        response: answers({ 200: AlertListAnswer }),
       },
     },
     async (request) => {
@@ -162,7 +128,7 @@ export const alertRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/alerts/mine/:alertId',
-    { schema: { params: Type.Object({ alertId: PublicId() }), response: answers({ 200: MessageAnswer }) } },
+    { schema: { params: AlertParams, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
       await app.repos.tx(async (t) =>
         t.alerts.remove((await t.alerts.getOwned(request.user.id, request.params.alertId)).id),

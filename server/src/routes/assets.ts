@@ -1,51 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { AssetRow } from '../db/assets.js';
 import { HttpError, badRequest } from '../errors.js';
 import { checkRoom } from '../limits/row-caps.js';
-import { Answer, MessageAnswer, Name, PublicId, TagId, Text, answers } from '@orlanu/contract';
-import { AdvancedTagConfig, AdvancedTagConfigAnswer } from '@orlanu/contract';
+import {
+  AssetListAnswer,
+  AssetParams,
+  AssetTypesAnswer,
+  MessageAnswer,
+  RegisterAssetAnswer,
+  RegisterAssetBody,
+  UpdateAssetAnswer,
+  UpdateAssetBody,
+  answers,
+} from '@orlanu/contract';
 import { tagReachable } from '../sim/presence.js';
 import { sendList } from './list-answer.js';
-
-const AssetRecord = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  typeId: Type.String(),
-  currentTag: Type.Object({
-    id: Type.String(),
-    sensitivity: Type.Union([Type.Integer(), Type.Null()]),
-    lastSeen: Type.Union([Type.Integer(), Type.Null()]),
-    battery: Type.Integer(),
-  }),
-  advancedTagConfig: Type.Union([AdvancedTagConfigAnswer, Type.Null()]),
-});
-
-const RegisterBody = Type.Object(
-  { name: Name(), typeId: Text(1, 40), tagId: TagId() },
-  { additionalProperties: false },
-);
-
-const UpdateBody = Type.Object(
-  {
-    assetId: PublicId(),
-    name: Type.Optional(Name()),
-    sensitivity: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
-    advancedTagConfig: Type.Optional(AdvancedTagConfig),
-  },
-  { additionalProperties: false },
-);
-
-const UpdateAnswer = Answer({
-  message: Type.String(),
-  status: Type.Integer(),
-  id: Type.String(),
-  name: Type.String(),
-  sensitivity: Type.Union([Type.Integer(), Type.Null()]),
-  advancedTagConfig: Type.Union([AdvancedTagConfigAnswer, Type.Null()]),
-});
-
-const AssetParams = Type.Object({ assetId: PublicId() });
 
 const parseConfig = (json: string | null): Record<string, unknown> | null => (json === null ? null : JSON.parse(json));
 
@@ -64,28 +33,22 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/assets/types',
     {
       schema: {
-        response: answers({
-          200: Answer({
-            assetTypes: Type.Array(Type.Object({ id: Type.String(), name: Type.String(), description: Type.String() })),
-          }),
-        }),
+        response: answers({ 200: AssetTypesAnswer }),
       },
     },
     async () => ({ assetTypes: await app.repos.assetTypes.list() }),
   );
 
-  app.get(
-    '/assets/myAssets',
-    { schema: { response: answers({ 200: Answer({ assets: Type.Array(AssetRecord) }) }) } },
-    async (request, reply) => sendList(app, request, reply, 'assets'),
+  app.get('/assets/myAssets', { schema: { response: answers({ 200: AssetListAnswer }) } }, async (request, reply) =>
+    sendList(app, request, reply, 'assets'),
   );
 
   app.post(
     '/assets/mine/register',
     {
       schema: {
-        body: RegisterBody,
-        response: answers({ 201: Answer({ id: Type.String(), message: Type.String(), asset: AssetRecord }) }),
+        body: RegisterAssetBody,
+        response: answers({ 201: RegisterAssetAnswer }),
       },
     },
     async (request, reply) => {
@@ -119,7 +82,7 @@ export const assetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/assets/mine/update',
-    { schema: { body: UpdateBody, response: answers({ 200: UpdateAnswer, 202: UpdateAnswer }) } },
+    { schema: { body: UpdateAssetBody, response: answers({ 200: UpdateAssetAnswer, 202: UpdateAssetAnswer }) } },
     async (request, reply) => {
       const body = request.body;
       if (body.name === undefined && body.sensitivity === undefined && body.advancedTagConfig === undefined) {

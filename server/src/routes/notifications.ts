@@ -1,38 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { NotificationRow } from '../db/notifications.js';
 import { HttpError, badRequest } from '../errors.js';
 import { csv } from '../mail/csv.js';
 import { reportMail } from '../mail/messages.js';
-import { Answer, MessageAnswer, PublicId, SensorId, answers } from '@orlanu/contract';
+import {
+  ClearNotificationsBody,
+  DeleteNotificationsAnswer,
+  MessageAnswer,
+  NotificationListAnswer,
+  ReportBody,
+  answers,
+} from '@orlanu/contract';
 import { sendList } from './list-answer.js';
-
-const NotificationRecord = Type.Object({
-  id: Type.String(),
-  assetName: Type.String(),
-  alertName: Type.String(),
-  time: Type.Integer(),
-  recipients: Type.Array(
-    Type.Object({
-      id: Type.String(),
-      firstName: Type.String(),
-      lastName: Type.String(),
-      channels: Type.Array(Type.String()),
-    }),
-  ),
-  cleared: Type.Boolean(),
-});
-
-const ClearBody = Type.Object(
-  { notificationIds: Type.Array(PublicId(), { maxItems: 500 }), realAlert: Type.Boolean() },
-  { additionalProperties: false },
-);
-
-const Seconds = Type.Integer({ minimum: 0, maximum: 253402300799 });
-const ReportBody = Type.Object(
-  { startDate: Seconds, endDate: Seconds, sensorId: Type.Optional(SensorId()), assetId: Type.Optional(PublicId()) },
-  { additionalProperties: false },
-);
 
 export const notificationRecord = (n: NotificationRow) => ({
   id: n.public_id,
@@ -62,13 +41,13 @@ function reportCsv(rows: NotificationRow[]): string {
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/notifications/mine',
-    { schema: { response: answers({ 200: Answer({ notifications: Type.Array(NotificationRecord) }) }) } },
+    { schema: { response: answers({ 200: NotificationListAnswer }) } },
     async (request, reply) => sendList(app, request, reply, 'notifications'),
   );
 
   app.post(
     '/notifications/mine/clear',
-    { schema: { body: ClearBody, response: answers({ 200: MessageAnswer }) } },
+    { schema: { body: ClearNotificationsBody, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
       const { notificationIds, realAlert } = request.body;
       const now = Math.floor(app.settings.now() / 1000);
@@ -84,7 +63,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/notifications/mine',
-    { schema: { response: answers({ 200: Answer({ message: Type.String(), deleted: Type.Integer() }) }) } },
+    { schema: { response: answers({ 200: DeleteNotificationsAnswer }) } },
     async (request) => {
       const deleted = await app.repos.tx((t) => t.notifications.removeAllOfUser(request.user.id));
       return { message: 'All notifications deleted', deleted };

@@ -1,39 +1,14 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
 import { DEVICE_COOKIE, DEVICE_COOKIE_PATH, DEVICE_MAX_AGE_SECONDS } from '../auth/device-cookies.js';
 import { createLoginLimits } from '../auth/login-limits.js';
 import { spendVerifyTime, verifyPassword } from '../auth/passwords.js';
 import { HttpError, tooManyAttemptsAnswer } from '../errors.js';
 import { clientKey, limitBy } from '../limits/limit-by.js';
 import { WindowCounter } from '../limits/window-counter.js';
-import { Email, MessageAnswer, Mobile, Name, answers } from '@orlanu/contract';
+import { LoginAnswer, LoginBody, MessageAnswer, RegisterBody, ResetBody, answers } from '@orlanu/contract';
 import { mailAccountLink } from './accounts.js';
-
-const LoginBody = Type.Object(
-  {
-    // Checked against the accounts only: an empty or odd text is an incorrect login, not a bad request.
-    email: Type.String({ maxLength: 254 }),
-    password: Type.String({ maxLength: 1024 }),
-  },
-  { additionalProperties: false },
-);
-
-const LoginAnswer = Type.Object({
-  jwt: Type.String(),
-  id: Type.String(),
-  firstName: Type.String(),
-  lastName: Type.String(),
-  wizardCompleted: Type.Boolean(),
-});
-
-const RegisterBody = Type.Object(
-  { firstName: Name(), lastName: Name(), email: Email(), mobile: Mobile() },
-  { additionalProperties: false },
-);
-
-const ResetBody = Type.Object({ email: Type.String({ maxLength: 254 }) }, { additionalProperties: false });
 
 const INCORRECT = 'Incorrect email or password.';
 const UNCONFIRMED = 'Please confirm your registration using the link we emailed you.';

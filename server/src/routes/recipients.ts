@@ -1,58 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { RecipientFields, RecipientRow } from '../db/recipients.js';
 import { HttpError, badRequest } from '../errors.js';
 import { checkRoom } from '../limits/row-caps.js';
-import { Answer, EMAIL_RE, MOBILE_RE, Name, PublicId, answers } from '@orlanu/contract';
-
-const AlertMethods = Type.Object(
-  { pushAlert: Type.Boolean(), smsAlert: Type.Boolean(), emailAlert: Type.Boolean() },
-  { additionalProperties: false },
-);
-// A contact of a channel that is off may hold anything the form kept; a ticked channel's is checked below.
-const Contact = Type.Union([Type.String({ maxLength: 254 }), Type.Null()]);
-
-// Members in the order the app's forms fill them: the channels before their contacts.
-const RecipientRecord = Type.Object({
-  id: Type.String(),
-  firstName: Type.String(),
-  lastName: Type.String(),
-  alertMethods: Type.Object({ pushAlert: Type.Boolean(), smsAlert: Type.Boolean(), emailAlert: Type.Boolean() }),
-  email: Type.Union([Type.String(), Type.Null()]),
-  phone: Type.Union([Type.String(), Type.Null()]),
-  isAppUser: Type.Boolean(),
-});
-
-const CreateBody = Type.Object(
-  {
-    firstName: Name(),
-    lastName: Name(),
-    alertMethods: AlertMethods,
-    email: Type.Optional(Contact),
-    phone: Type.Optional(Contact),
-    isAppUser: Type.Optional(Type.Boolean()),
-  },
-  { additionalProperties: false },
-);
-
-const UpdateBody = Type.Object(
-  {
-    recipientId: PublicId(),
-    firstName: Type.Optional(Name()),
-    lastName: Type.Optional(Name()),
-    alertMethods: Type.Optional(AlertMethods),
-    email: Type.Optional(Contact),
-    phone: Type.Optional(Contact),
-    // Sent back as it was listed; whose record is the account holder's own cannot change.
-    isAppUser: Type.Optional(Type.Boolean()),
-  },
-  { additionalProperties: false },
-);
-
-const DeleteBody = Type.Object(
-  { recipientIds: Type.Array(PublicId(), { maxItems: 200 }) },
-  { additionalProperties: false },
-);
+import {
+  CreateRecipientAnswer,
+  CreateRecipientBody,
+  DeleteRecipientsAnswer,
+  DeleteRecipientsBody,
+  EMAIL_RE,
+  MOBILE_RE,
+  RecipientListAnswer,
+  UpdateRecipientAnswer,
+  UpdateRecipientBody,
+  answers,
+} from '@orlanu/contract';
 
 export function recipientRecord(r: RecipientRow) {
   return {
@@ -84,18 +45,16 @@ function checkChannels(fields: RecipientFields, isAppUser: boolean): void {
 export const recipientRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = async (userId: number) => (await app.repos.recipients.listOfUser(userId)).map(recipientRecord);
 
-  app.get(
-    '/recipients/mine',
-    { schema: { response: answers({ 200: Answer({ recipients: Type.Array(RecipientRecord) }) }) } },
-    async (request) => ({ recipients: await list(request.user.id) }),
-  );
+  app.get('/recipients/mine', { schema: { response: answers({ 200: RecipientListAnswer }) } }, async (request) => ({
+    recipients: await list(request.user.id),
+  }));
 
   app.post(
     '/recipients/mine/create',
     {
       schema: {
-        body: CreateBody,
-        response: answers({ 201: Answer({ newRecipient: RecipientRecord, message: Type.String() }) }),
+        body: CreateRecipientBody,
+        response: answers({ 201: CreateRecipientAnswer }),
       },
     },
     async (request, reply) => {
@@ -126,8 +85,8 @@ export const recipientRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/recipients/mine/update',
     {
       schema: {
-        body: UpdateBody,
-        response: answers({ 200: Answer({ recipients: Type.Array(RecipientRecord), message: Type.String() }) }),
+        body: UpdateRecipientBody,
+        response: answers({ 200: UpdateRecipientAnswer }),
       },
     },
     async (request) => {
@@ -152,7 +111,7 @@ export const recipientRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/recipients/mine/delete',
-    { schema: { body: DeleteBody, response: answers({ 200: Answer({ message: Type.String() }) }) } },
+    { schema: { body: DeleteRecipientsBody, response: answers({ 200: DeleteRecipientsAnswer }) } },
     async (request) => {
       const userId = request.user.id;
       const count = await app.repos.tx(async (t) => {

@@ -1,27 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { SensorRow } from '../db/sensors.js';
 import { HttpError } from '../errors.js';
 import { checkRoom } from '../limits/row-caps.js';
-import { Answer, MessageAnswer, Name, SensorId, answers } from '@orlanu/contract';
+import { MessageAnswer, SensorAnswer, SensorBody, SensorListAnswer, SensorParams, answers } from '@orlanu/contract';
 import { sendList } from './list-answer.js';
-
-const SensorRecord = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  lastSeen: Type.Union([Type.Integer(), Type.Null()]),
-});
-
-const SensorBody = Type.Object({ name: Name(), sensorId: SensorId() }, { additionalProperties: false });
-const SensorParams = Type.Object({ sensorId: SensorId() });
-const SensorAnswer = Answer({ message: Type.String(), sensor: SensorRecord });
 
 export const sensorRecord = (s: SensorRow) => ({ id: s.sensor_id, name: s.name, lastSeen: s.last_seen });
 
 export const sensorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/sensors/mine/retrieve',
-    { schema: { response: answers({ 200: Answer({ sensors: Type.Array(SensorRecord) }) }) } },
+    { schema: { response: answers({ 200: SensorListAnswer }) } },
     async (request, reply) => sendList(app, request, reply, 'sensors'),
   );
 

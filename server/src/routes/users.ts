@@ -1,50 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { UserRow } from '../db/users.js';
-import { Answer, Mobile, Name, Text, answers } from '@orlanu/contract';
+import {
+  ConnectivityAnswer,
+  ConnectivityBody,
+  ProfileAnswer,
+  UpdateUserAnswer,
+  UpdateUserBody,
+  WizardStatusAnswer,
+  answers,
+} from '@orlanu/contract';
 import { sensorOnline, tagAlerting, tagOnline } from '../sim/presence.js';
-
-const Profile = {
-  id: Type.String(),
-  firstName: Type.String(),
-  lastName: Type.String(),
-  email: Type.String(),
-  mobile: Type.Optional(Type.String()),
-};
-
-const UpdateBody = Type.Object(
-  {
-    firstName: Type.Optional(Name()),
-    lastName: Type.Optional(Name()),
-    mobile: Type.Optional(Mobile()),
-    oneSignalId: Type.Optional(Text(1, 128, { pattern: '^[\\x21-\\x7e]+$' })),
-    wizardCompleted: Type.Optional(Type.Boolean()),
-  },
-  { additionalProperties: false, minProperties: 1 },
-);
-
-const TestBody = Type.Object(
-  {
-    sensorIds: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 200 }),
-    assetIds: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 200 }),
-  },
-  { additionalProperties: false },
-);
-
-const SensorVerdict = Type.Object({
-  id: Type.String(),
-  connected: Type.Boolean(),
-  seeingTags: Type.Boolean(),
-  statusCode: Type.Optional(Type.Integer()),
-});
-
-const TagVerdict = Type.Object({
-  id: Type.String(),
-  tag: Type.Optional(Type.String()),
-  advertising: Type.Boolean(),
-  alerting: Type.Boolean(),
-  statusCode: Type.Optional(Type.Integer()),
-});
 
 function profile(user: UserRow) {
   return {
@@ -57,24 +22,20 @@ function profile(user: UserRow) {
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/users/myProfile', { schema: { response: answers({ 200: Answer(Profile) }) } }, async (request) =>
+  app.get('/users/myProfile', { schema: { response: answers({ 200: ProfileAnswer }) } }, async (request) =>
     profile(request.user),
   );
 
-  app.get(
-    '/users/wizardStatus',
-    { schema: { response: answers({ 200: Answer({ wizardCompleted: Type.Boolean() }) }) } },
-    async (request) => ({ wizardCompleted: request.user.wizard_completed === 1 }),
-  );
+  app.get('/users/wizardStatus', { schema: { response: answers({ 200: WizardStatusAnswer }) } }, async (request) => ({
+    wizardCompleted: request.user.wizard_completed === 1,
+  }));
 
   app.post(
     '/users/updateMe',
     {
       schema: {
-        body: UpdateBody,
-        response: answers({
-          200: Answer({ message: Type.String(), ...Profile, wizardCompleted: Type.Boolean() }),
-        }),
+        body: UpdateUserBody,
+        response: answers({ 200: UpdateUserAnswer }),
       },
     },
     async (request) => {
@@ -91,8 +52,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/testAlertConnectivity',
     {
       schema: {
-        body: TestBody,
-        response: answers({ 200: Answer({ sensors: Type.Array(SensorVerdict), assets: Type.Array(TagVerdict) }) }),
+        body: ConnectivityBody,
+        response: answers({ 200: ConnectivityAnswer }),
       },
     },
     async (request) => {

@@ -31,7 +31,10 @@ export const TagId = () => Text(TAG_ID_LENGTH, TAG_ID_LENGTH);
 /** An identifier issued by this server. */
 export const PublicId = () => Type.String({ pattern: PUBLIC_ID_PATTERN });
 
-export const ErrorAnswer = Type.Object({ error: Type.String() });
+export const ErrorAnswer = Type.Object(
+  { error: Type.String() },
+  { description: 'A failure, said in words a person can read' },
+);
 
 /** A success answer: the given members and, past half a token's life, a fresh `jwt`. */
 export function Answer<T extends TProperties>(properties: T) {

@@ -10,3 +10,4 @@ export * from './api/assets.js';
 export * from './api/alerts.js';
 export * from './api/recipients.js';
 export * from './api/notifications.js';
+export * from './api/session.js';

@@ -44,6 +44,7 @@ import { requestLogger } from './request-log.js';
 import { setSecurityHeaders } from './security-headers.js';
 import { resolveSettings, type AppOptions } from './settings.js';
 import { Simulator } from './sim/simulator.js';
+import { API_PREFIX, describeApi, documentBearer, openApiRoutes } from './openapi.js';
 
 export type { AppOptions } from './settings.js';
 
@@ -237,17 +238,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     setSecurityHeaders(reply.raw, true);
     done();
   });
+  await describeApi(app);
   await app.register(healthRoutes);
   await app.register(
     async (api) => {
       rejectUnknownQueries(api);
       await api.register(publicAuthRoutes);
+      await api.register(openApiRoutes);
       await api.register(async (session) => {
         requireAuthentication(session);
+        documentBearer(session);
         await session.register(logoutRoutes);
       });
       await api.register(async (mine) => {
         requireAuthentication(mine);
+        documentBearer(mine);
         limitWrites(mine);
         publishListChanges(mine);
         await mine.register(eventRoutes);
@@ -259,7 +264,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await mine.register(notificationRoutes);
       });
     },
-    { prefix: '/api/v1' },
+    { prefix: API_PREFIX },
   );
   await app.register(accountPages);
   if (simulator) await app.register(devRoutes, { simulator });

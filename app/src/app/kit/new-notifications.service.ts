@@ -144,7 +144,7 @@ export class NewNotifications {
       return undefined;
     }
     try {
-      const answer = await this.notifications.readNotificationList(token);
+      const answer = await this.notifications.listNotificationsWithToken(token);
       const records: unknown = answer?.notifications;
       return Array.isArray(records)
         ? (records as { id?: unknown; assetName?: unknown; alertName?: unknown }[]).find(

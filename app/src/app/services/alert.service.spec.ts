@@ -232,7 +232,7 @@ describe('AlertService', () => {
   const input = { name: 'a', recipientIds: [], assetId: 1, id: 2 };
   it.each([
     ['listAlerts', (s: AlertService) => s.listAlerts(), 'GET', ApiEndpoints.alerts.list],
-    ['listAlerts given a token', (s: AlertService) => s.listAlerts('t'), 'GET', ApiEndpoints.alerts.list],
+    ['listAlertsWithToken', (s: AlertService) => s.listAlertsWithToken('t'), 'GET', ApiEndpoints.alerts.list],
     ['clearAllAlerts', (s: AlertService) => s.clearAllAlerts('t'), 'GET', ApiEndpoints.alerts.list],
     ['createAlert', (s: AlertService) => s.createAlert(input), 'POST', ApiEndpoints.alerts.create],
     ['updateAlert', (s: AlertService) => s.updateAlert(input), 'POST', ApiEndpoints.alerts.update],

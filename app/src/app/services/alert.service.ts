@@ -80,6 +80,11 @@ export class AlertService {
     return this.processList(await this.list(token));
   }
 
+  /** The rules, with the token a joined operation hands over. */
+  listAlertsWithToken(token: SessionToken): Promise<AlertItem[]> {
+    return this.listAlerts(token);
+  }
+
   /** The rules whose `assetId` equals the given one exactly; a rule without `assetId` never matches. */
   async listAlertsByAsset(assetId: AssetId | undefined): Promise<AlertItem[]> {
     const alerts = await this.listAlerts();

@@ -130,7 +130,7 @@ export class AssetService {
   }
 
   /** The list answer as received; its fresh token is not taken up. */
-  readAssetList(token: SessionToken): Promise<AssetListAnswer> {
+  listAssetsWithToken(token: SessionToken): Promise<AssetListAnswer> {
     return this.list(token, false) as Promise<AssetListAnswer>;
   }
 
@@ -170,6 +170,11 @@ export class AssetService {
     const answer = await this.api.request('GET', ApiEndpoints.asset.types, { token, freshToken: true });
     const types = recordList(answer, 'assetTypes', { id: Member.id, name: Member.text }) as AssetTypeRecord[];
     return types.filter((type) => type.description !== PredefinedType);
+  }
+
+  /** The types, with the token the wizard was handed. */
+  getAssetTypesWithToken(token: SessionToken): Promise<AssetTypeRecord[]> {
+    return this.getAssetTypes(token);
   }
 
   /**

@@ -72,7 +72,7 @@ export class DashboardService {
       this.orError(this.notifications.getNotificationCount(token)),
       this.orError(this.sensors.getSensorStatus(token)),
       this.orError(this.assets.getAssetStatus(token)),
-      this.orError(this.alerts.listAlerts(token)),
+      this.orError(this.alerts.listAlertsWithToken(token)),
     ]);
     return { notificationCount, status: { sensorStatus, assetStatus }, alerts };
   }

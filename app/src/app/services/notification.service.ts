@@ -64,7 +64,7 @@ export class NotificationService {
   }
 
   /** The list answer as received; its fresh token is not taken up. */
-  readNotificationList(token: SessionToken): Promise<NotificationListAnswer> {
+  listNotificationsWithToken(token: SessionToken): Promise<NotificationListAnswer> {
     return this.list(token, false) as Promise<NotificationListAnswer>;
   }
 

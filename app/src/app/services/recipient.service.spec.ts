@@ -80,7 +80,7 @@ describe('RecipientService', () => {
     });
 
     it('with a given token yields the answer as received', async () => {
-      const result = service.sendRecipientUpdate(record, 'given');
+      const result = service.updateRecipientWithToken(record, 'given');
       const request = await t.backend.answer('POST', ApiEndpoints.recipients.update, { recipients: [] });
       expect(await result).toEqual({ recipients: [] });
       expect(request.request.headers.get('Authorization')).toBe('Bearer given');

@@ -84,13 +84,13 @@ export class RecipientService {
 
   /** The updated record as the backend now lists it; nothing when the list no longer holds it. */
   async updateRecipient(recipient: RecipientUpdate): Promise<RecipientRecord | undefined> {
-    const answer = await this.sendRecipientUpdate(recipient);
+    const answer = await this.updateRecipientWithToken(recipient);
     const records = recordList(answer, 'recipients', RecipientShape) as RecipientRecord[];
     return records.find((record) => record.id === recipient.id);
   }
 
   /** The update request; its answer as received, its fresh token not taken up. */
-  sendRecipientUpdate(recipient: RecipientUpdate, token?: SessionToken): Promise<unknown> {
+  updateRecipientWithToken(recipient: RecipientUpdate, token?: SessionToken): Promise<unknown> {
     const body = this.processOutgoingRecipient(recipient);
     return this.api.request('POST', ApiEndpoints.recipients.update, { token, body, freshToken: false });
   }

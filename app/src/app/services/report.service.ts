@@ -49,8 +49,8 @@ export class ReportService {
   async getSensorsAndTags(): Promise<ReportChoices> {
     const token = new JoinedSession();
     const [sensorAnswer, assetAnswer] = await Promise.all([
-      this.sensorService.readSensorList(token),
-      this.assetService.readAssetList(token),
+      this.sensorService.listSensorsWithToken(token),
+      this.assetService.listAssetsWithToken(token),
     ]);
     return {
       sensors: recordList(sensorAnswer, 'sensors', SensorShape).map((record) => this.processSensor(record)),

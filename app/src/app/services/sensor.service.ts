@@ -58,13 +58,13 @@ export class SensorService {
   }
 
   /** The list answer as received; its fresh token is not taken up. */
-  readSensorList(token: SessionToken): Promise<SensorListAnswer> {
+  listSensorsWithToken(token: SessionToken): Promise<SensorListAnswer> {
     return this.list(token, false) as Promise<SensorListAnswer>;
   }
 
   /** One status for all the user's sensors; the answer's fresh token is not taken up. */
   async getSensorStatus(token: SessionToken): Promise<DashboardStatusValue> {
-    const answer = await this.readSensorList(token);
+    const answer = await this.listSensorsWithToken(token);
     const now = Date.now();
     const records = recordList(answer, 'sensors', SensorShape) as SensorRecord[];
     return groupStatus(records.map((record) => this.processSensor(record, now).sensorStatus));

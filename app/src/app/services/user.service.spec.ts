@@ -147,13 +147,13 @@ describe('UserService profile pair', () => {
       const name = service.getUserName();
       await t.backend.answer('GET', ApiEndpoints.users.profile, answer);
       expect(await name).toEqual(names);
-      const record = service.getUser('given');
+      const record = service.getUserWithToken('given');
       await t.backend.answer('GET', ApiEndpoints.users.profile, answer);
       expect(await record).toEqual(profile);
     });
 
     it('fails, instead of yielding an empty record, when the profile answer is not an object', async () => {
-      const record = failureOf(service.getUser('given'));
+      const record = failureOf(service.getUserWithToken('given'));
       await t.backend.answer('GET', ApiEndpoints.users.profile, ['not', 'a', 'profile']);
       expect(await record).toMatchObject({ status: 0 });
     });

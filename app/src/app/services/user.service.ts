@@ -77,7 +77,7 @@ export class UserService {
     return { firstName: textOrEmpty(answer['firstName']), lastName: textOrEmpty(answer['lastName']) };
   }
 
-  async getUser(token?: SessionToken): Promise<UserProfile> {
+  async getUserWithToken(token: SessionToken): Promise<UserProfile> {
     const answer = await this.profile(token);
     return {
       id: answer['id'] as UserId,
@@ -96,7 +96,7 @@ export class UserService {
   async getUserProfile(): Promise<UserProfilePair> {
     const token = new JoinedSession();
     const [userProfile, userRecipient] = await Promise.all([
-      this.getUser(token).catch(toRequestFailure),
+      this.getUserWithToken(token).catch(toRequestFailure),
       this.recipients.getAppUser(token).catch(toRequestFailure),
     ]);
     return { userProfile, userRecipient };
@@ -111,7 +111,7 @@ export class UserService {
     const { firstName, lastName, mobile } = profile.userProfile;
     return Promise.all([
       this.update(token, { firstName, lastName, mobile }, false),
-      this.recipients.sendRecipientUpdate(profile.userRecipient, token),
+      this.recipients.updateRecipientWithToken(profile.userRecipient, token),
     ]);
   }
 

@@ -57,7 +57,7 @@ async function render(
       navigation.provider(),
       { provide: SystemNotifications, useValue: notices },
       { provide: StoredValues, useValue: stored },
-      { provide: NotificationService, useValue: { readNotificationList: list } },
+      { provide: NotificationService, useValue: { listNotificationsWithToken: list } },
     ],
   });
   TestBed.inject(NewNotifications).begin();

@@ -83,7 +83,12 @@ export class AssetManagementPage extends ListPage<AssetItem> {
 
   async onAddAsset(): Promise<void> {
     await this.modals.openModal(AddAssetModal, {}, { label: 'Tag Setup' });
-    await this.list.loadRows();
+    await this.retrieveAssetList();
+  }
+
+  /** The list read again under the busy overlay, as on entering the screen; yields whether it arrived. */
+  retrieveAssetList(): Promise<boolean> {
+    return this.list.loadRows();
   }
 
   /** Opens the advanced settings on a deep copy of the tag; an applied result replaces the row. */

@@ -68,6 +68,11 @@ export class SensorManagementPage extends ListPage<SensorItem> {
 
   async onAddSensor(): Promise<void> {
     await this.modals.openModal(AddSensorModal, {}, { label: 'Sensor Node Setup' });
-    await this.list.loadRows();
+    await this.getSensorList();
+  }
+
+  /** The list read again under the busy overlay, as on entering the screen; yields whether it arrived. */
+  getSensorList(): Promise<boolean> {
+    return this.list.loadRows();
   }
 }

@@ -54,6 +54,10 @@ test.describe("the app's own cache", () => {
       // The wizard's state cannot be read without the backend: the login screen, as without a session.
       await expect(page.getByRole('heading', { name: LoginHeading })).toBeVisible();
       await expect(page).toHaveURL(/\/login$/);
+      // Its pictures come from the worker's cache too.
+      for (const picture of await page.locator('app-login-page img').all()) {
+        await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      }
 
       await context.setOffline(false);
       const sameDocument = await markDocument(page);

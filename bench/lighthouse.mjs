@@ -60,7 +60,8 @@ function diagnostics(lhr) {
 
 /**
  * Puts `values` into the browser store of `origin` in the Chrome at `port`, from an address of that
- * origin that loads no app, and empties the cache: the audit then starts cold with a session.
+ * origin that loads no app, and empties the cache, the service worker and its cache: the audit then
+ * starts cold with a session.
  */
 export async function storeInBrowser(port, origin, values) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -68,8 +69,10 @@ export async function storeInBrowser(port, origin, values) {
     const context = browser.contexts()[0] ?? (await browser.newContext());
     const page = await context.newPage();
     await page.goto(`${origin}/api/v1/none`);
-    await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), Object.entries(values));
     const client = await context.newCDPSession(page);
+    // The service worker and its cache that the audit before left would serve the app: gone too.
+    await client.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+    await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), Object.entries(values));
     await client.send('Network.clearBrowserCache');
     await page.close();
   } finally {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ListName } from './hub.js';
 
 /**
@@ -35,6 +35,13 @@ const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * WRITE_LISTS stops the server's start.
  */
 export function publishListChanges(app: FastifyInstance): void {
+  // As the answer goes out: the write has landed, and the other devices hear of it as soon as the writer.
+  const publish = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (READS.has(request.method) || reply.statusCode >= 300 || !request.user) return payload;
+    const lists = WRITE_LISTS[`${request.method} ${request.routeOptions.url}`];
+    if (lists && lists.length > 0) app.events.publish(request.user.id, { name: 'lists', data: { lists: [...lists] } });
+    return payload;
+  };
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
@@ -43,12 +50,9 @@ export function publishListChanges(app: FastifyInstance): void {
         throw new Error(`${key} writes, but WRITE_LISTS does not say which lists it changes`);
       }
     }
-  });
-  // As the answer goes out: the write has landed, and the other devices hear of it as soon as the writer.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (READS.has(request.method) || reply.statusCode >= 300 || !request.user) return payload;
-    const lists = WRITE_LISTS[`${request.method} ${request.routeOptions.url}`];
-    if (lists && lists.length > 0) app.events.publish(request.user.id, { name: 'lists', data: { lists: [...lists] } });
-    return payload;
+    // On the write routes only: a read pays for no hook of this.
+    if (methods.every((method) => READS.has(method))) return;
+    const own = route.onSend === undefined ? [] : Array.isArray(route.onSend) ? route.onSend : [route.onSend];
+    route.onSend = [...own, publish];
   });
 }
